@@ -1,0 +1,57 @@
+// The local bench: the dev server with the app, and the stand-ins for the phone's native side
+// and for the outside world, all on loopback.
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+
+export interface BenchOptions {
+  /** Port of the app's dev server on 127.0.0.1. */
+  appPort: number;
+  /** Test mode: the e2e suite runs against this bench. */
+  test?: boolean;
+}
+
+/** One part of the bench: started before the dev server, it may set build settings and add middleware. */
+export interface BenchService {
+  name: string;
+  /** Build settings (VITE_*) that point the app at this service. */
+  env?: Record<string, string>;
+  /** Vite plugin for middleware or WebSocket endpoints on the app's own origin. */
+  plugin?: Plugin;
+  describe?: string[];
+  close(): Promise<void>;
+}
+
+export type BenchServiceFactory = (ctx: { appOrigin: string; options: BenchOptions }) => Promise<BenchService>;
+
+/** Every service of the bench, in start order. */
+const factories: BenchServiceFactory[] = [];
+
+export interface Bench {
+  server: ViteDevServer;
+  services: BenchService[];
+  describe(): string[];
+  close(): Promise<void>;
+}
+
+export async function startBench(options: BenchOptions): Promise<Bench> {
+  const appOrigin = `http://127.0.0.1:${options.appPort}`;
+  const services: BenchService[] = [];
+  for (const factory of factories) services.push(await factory({ appOrigin, options }));
+  for (const service of services) Object.assign(process.env, service.env ?? {});
+
+  const server = await createServer({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    server: { port: options.appPort, host: '127.0.0.1', strictPort: true },
+    plugins: services.flatMap((s) => (s.plugin ? [s.plugin] : [])),
+  });
+  await server.listen();
+
+  return {
+    server,
+    services,
+    describe: () => services.flatMap((s) => s.describe ?? [s.name]),
+    async close() {
+      await server.close();
+      for (const s of services.reverse()) await s.close();
+    },
+  };
+}

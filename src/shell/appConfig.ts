@@ -1,0 +1,38 @@
+// Built-in settings of the app. Each one is a build setting (VITE_<NAME> in the environment of
+// `vite build` / `npm start`); the defaults point every outside address at the local bench on
+// loopback, so a browser build reaches no outside host unless it is told to. No key or token is
+// committed: they default to empty, and an empty key means the service is not used.
+
+type Env = Record<string, string | undefined>;
+
+function buildEnv(): Env {
+  const meta = (import.meta as unknown as { env?: Env }).env;
+  if (meta) return meta;
+  return typeof process !== 'undefined' ? (process.env as Env) : {};
+}
+
+const env = buildEnv();
+
+function setting(name: string, fallback: string): string {
+  const v = env[`VITE_${name}`];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const AppConfig = {
+  /** Content server: news, privacy and imprint pages. */
+  appContentBaseUrl: setting('appContentBaseUrl', 'http://127.0.0.1:8421'),
+  /** The maker's web site: dealer search, FAQ. */
+  webSiteBaseUrl: setting('webSiteBaseUrl', 'http://127.0.0.1:8422'),
+  /** Cloud portal shown in the Remote tab's cloud view. */
+  cloudPortalUrl: setting('cloudPortalUrl', 'http://127.0.0.1:8423/'),
+  /** Map and video service key. */
+  googleApiKey: setting('googleApiKey', ''),
+  /** Client id of the second video service. */
+  youkuClientId: setting('youkuClientId', ''),
+  /** Analytics project token; empty: nothing is sent. */
+  mixpanelToken: setting('mixpanelToken', ''),
+  /** Password a unit gets when none is stored for it. */
+  defaultDevicePassword: setting('defaultDevicePassword', '6094'),
+} as const;
+
+export type AppConfigKey = keyof typeof AppConfig;
