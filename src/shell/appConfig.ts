@@ -33,6 +33,8 @@ export const AppConfig = {
   mixpanelToken: setting('mixpanelToken', ''),
   /** Password a unit gets when none is stored for it. */
   defaultDevicePassword: setting('defaultDevicePassword', '6094'),
+  /** The `gw` attribute of every block request to a unit: one fixed 4-digit value. */
+  gw: setting('gw', '1000'),
 } as const;
 
 export type AppConfigKey = keyof typeof AppConfig;
