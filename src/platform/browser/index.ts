@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import { Browser } from '@capacitor/browser';
+import type { SystemBrowserPlugin } from './definitions';
+import { SystemBrowserWeb } from './web';
+
+export type { SystemBrowserPlugin } from './definitions';
+
+const native: SystemBrowserPlugin = {
+  open: ({ url }) => Browser.open({ url }),
+};
+
+let current: SystemBrowserPlugin = Capacitor.isNativePlatform() ? native : new SystemBrowserWeb();
+
+/** The system browser the app uses. */
+export const SystemBrowser: SystemBrowserPlugin = {
+  open: (o) => current.open(o),
+};
+
+/** Replaces the implementation (tests). Returns the previous one. */
+export function useSystemBrowser(impl: SystemBrowserPlugin): SystemBrowserPlugin {
+  const previous = current;
+  current = impl;
+  return previous;
+}
