@@ -1,6 +1,7 @@
 // The local bench: the dev server with the app, and the stand-ins for the phone's native side
 // and for the outside world, all on loopback.
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { contentServerService } from './services/contentServer';
 
 export interface BenchOptions {
   /** Port of the app's dev server on 127.0.0.1. */
@@ -23,7 +24,7 @@ export interface BenchService {
 export type BenchServiceFactory = (ctx: { appOrigin: string; options: BenchOptions }) => Promise<BenchService>;
 
 /** Every service of the bench, in start order. */
-const factories: BenchServiceFactory[] = [];
+const factories: BenchServiceFactory[] = [contentServerService];
 
 export interface Bench {
   server: ViteDevServer;
