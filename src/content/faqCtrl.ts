@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function faqCtrl() {
+  const model = reactive({});
+  return { model };
+}

@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function newsIndustryCtrl() {
+  const model = reactive({});
+  return { model };
+}

@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function videosCompanyCtrl() {
+  const model = reactive({});
+  return { model };
+}

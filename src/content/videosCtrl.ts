@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function videosCtrl() {
+  const model = reactive({});
+  return { model };
+}

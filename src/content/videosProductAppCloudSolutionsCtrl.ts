@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function videosProductAppCloudSolutionsCtrl() {
+  const model = reactive({});
+  return { model };
+}

@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function videosProductFgsCtrl() {
+  const model = reactive({});
+  return { model };
+}

@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function videosProductIndustryCtrl() {
+  const model = reactive({});
+  return { model };
+}

@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function remoteControlCtrl() {
+  const model = reactive({});
+  return { model };
+}

@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function remoteDetailCtrl() {
+  const model = reactive({});
+  return { model };
+}

@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function remoteTabCtrl() {
+  const model = reactive({});
+  return { model };
+}

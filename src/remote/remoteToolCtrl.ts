@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function remoteToolCtrl() {
+  const model = reactive({});
+  return { model };
+}

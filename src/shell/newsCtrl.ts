@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function newsCtrl() {
+  const model = reactive({});
+  return { model };
+}

@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function acOperationCtrl() {
+  const model = reactive({});
+  return { model };
+}

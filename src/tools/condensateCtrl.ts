@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function condensateCtrl() {
+  const model = reactive({});
+  return { model };
+}

@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function cylinderFillingCtrl() {
+  const model = reactive({});
+  return { model };
+}

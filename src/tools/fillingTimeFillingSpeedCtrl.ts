@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function fillingTimeFillingSpeedCtrl() {
+  const model = reactive({});
+  return { model };
+}

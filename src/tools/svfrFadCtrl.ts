@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function svfrFadCtrl() {
+  const model = reactive({});
+  return { model };
+}

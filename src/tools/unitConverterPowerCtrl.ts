@@ -1,0 +1,6 @@
+import { reactive } from 'vue';
+
+export function unitConverterPowerCtrl() {
+  const model = reactive({});
+  return { model };
+}
