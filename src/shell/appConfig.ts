@@ -23,6 +23,10 @@ export const AppConfig = {
   appContentBaseUrl: setting('appContentBaseUrl', 'http://127.0.0.1:8421'),
   /** The maker's web site: dealer search, FAQ. */
   webSiteBaseUrl: setting('webSiteBaseUrl', 'http://127.0.0.1:8422'),
+  /** The maker's home page and social pages, opened in the system browser from the side menu. */
+  homePageUrl: setting('homePageUrl', 'http://127.0.0.1:8422/'),
+  facebookPageUrl: setting('facebookPageUrl', 'http://127.0.0.1:8422/social/facebook'),
+  instagramPageUrl: setting('instagramPageUrl', 'http://127.0.0.1:8422/social/instagram'),
   /** Cloud portal shown in the Remote tab's cloud view. */
   cloudPortalUrl: setting('cloudPortalUrl', 'http://127.0.0.1:8423/'),
   /** Map and video service key. */
