@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { _generateRandFourDigitNum, _randomList, useRandom } from './blockNumber';
+import { classifyReply, cutDocument, hexToInteger, readDelivery, swapByteOrder, toSigned, XML2jsobj } from './replies';
+import { buildLogonRequest, buildReadRequest, buildRemoveAllRequest, buildWriteRequest } from './requests';
+import { AppConfig } from '@/shell/appConfig';
+
+const DECL = '<?xml version="1.0" encoding="utf-8"?>';
+const gw = AppConfig.gw;
+
+describe('request texts', () => {
+  it.each([
+    [
+      'logon',
+      buildLogonRequest('6094'),
+      `${DECL}<direct-logon-request><password>6094</password></direct-logon-request>`,
+    ],
+    [
+      'logon with reserved characters',
+      buildLogonRequest(`a&b<c>"d'`),
+      `${DECL}<direct-logon-request><password>a&amp;b&lt;c&gt;&quot;d&apos;</password></direct-logon-request>`,
+    ],
+    [
+      'pull of 16 and 607',
+      buildReadRequest(1234, [16, 607], 'pull'),
+      `${DECL}<tbreq bn="1234" gw="${gw}" ty="pull"><ird se="1" da="0x1" dt="0x10" in="16" is="3" /><ird se="2" da="0x1" dt="0x10" in="607" is="3" /></tbreq>`,
+    ],
+    [
+      'push of 8',
+      buildReadRequest(10000, [8], 'push'),
+      `${DECL}<tbreq bn="10000" gw="${gw}" ty="push"><ird se="1" da="0x1" dt="0x10" in="8" is="3" /></tbreq>`,
+    ],
+    [
+      'write in ascending register order',
+      buildWriteRequest(1000, { 526: '10', 41: '1' }),
+      `${DECL}<tbreq bn="1000" gw="${gw}" ty="write"><iwr se="1" da="0x1" dt="0x10" in="41" data="1" /><iwr se="2" da="0x1" dt="0x10" in="526" data="10" /></tbreq>`,
+    ],
+    ['remove-all', buildRemoveAllRequest(4321), `${DECL}<tbreq bn="4321" gw="${gw}" ty="removeall"></tbreq>`],
+  ])('%s', (_name, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it('keeps a password with reserved characters well-formed and readable', () => {
+    const password = `p&<w>"'d`;
+    expect(XML2jsobj(buildLogonRequest(password))).toEqual({ 'direct-logon-request': { password } });
+  });
+
+  it('uses one 4-digit gw value', () => {
+    expect(gw).toMatch(/^\d{4}$/);
+  });
+});
+
+describe('reading a delivery', () => {
+  const tbres = (items: string) => `${DECL}<tbres bn="2000" st="0">${items}</tbres>`;
+
+  it.each([
+    ['junk before the document', `\u0000\u0003junk${tbres('<irs in="8" data="0100"/>')}`, { tbres: { bn: '2000', st: '0', irs: { in: '8', data: '0100' } } }],
+    ['two documents: the first only', `${tbres('<irs in="8" data="0100"/>')}${tbres('<irs in="9" data="0200"/>')}`, { tbres: { bn: '2000', st: '0', irs: { in: '8', data: '0100' } } }],
+    ['no declaration', '<tbres bn="1"/>', {}],
+    ['not well-formed', `${DECL}<tbres bn="1"><irs></tbres>`, {}],
+    ['two roots', `${DECL}<a/><b/>`, {}],
+    ['text after the root', `${DECL}<a/>junk`, {}],
+    ['a prototype name', `${DECL}<tbres><__proto__ in="8"/></tbres>`, {}],
+    ['empty', '', {}],
+  ])('%s', (_name, delivery, expected) => {
+    expect(readDelivery(delivery)).toEqual(expected);
+  });
+
+  it('cuts from the first declaration to the second', () => {
+    expect(cutDocument(`xx${DECL}<a/>${DECL}<b/>`)).toBe(`${DECL}<a/>`);
+    expect(cutDocument('<a/>')).toBe('');
+  });
+
+  it.each([
+    ['attributes then children in document order', '<r a="1" b="2"><c>x</c><d/></r>', { r: { a: '1', b: '2', c: 'x', d: {} } }],
+    ['repeated names become a list', '<r><i n="1"/><i n="2"/><i n="3"/></r>', { r: { i: [{ n: '1' }, { n: '2' }, { n: '3' }] } }],
+    ['a text-only child drops its attributes', '<r><c k="v">text</c></r>', { r: { c: 'text' } }],
+    ['text between elements, comments and PIs are ignored', '<r>x<!-- c --><?pi y?><c/>z</r>', { r: { c: {} } }],
+    ['an attribute and a child of one name join in a list', '<r c="1"><c>2</c></r>', { r: { c: ['1', '2'] } }],
+    ['entities are read', '<r><c>a&amp;b</c></r>', { r: { c: 'a&b' } }],
+  ])('object form: %s', (_name, xml, expected) => {
+    expect(XML2jsobj(`${DECL}${xml}`)).toEqual(expected);
+  });
+
+  it.each([
+    ['one irs item', tbres('<irs in="16" data="0200" st="1"/>'), { kind: 'values', bn: '2000', values: { 16: '0002' } }],
+    [
+      'several irs items, iac beside them ignored',
+      tbres('<irs in="16" data="0200"/><iac in="41" data="0100"/><irs in="607" data="0000"/>'),
+      { kind: 'values', bn: '2000', values: { 16: '0002', 607: '0000' } },
+    ],
+    ['acknowledgements', tbres('<iac in="41" data="0100"/>'), { kind: 'acknowledgements', bn: '2000', values: { 41: '0001' } }],
+    [
+      'items without a decimal register number or data are skipped',
+      tbres('<irs in="__proto__" data="0100"/><irs in="8"/><irs data="01"/><irs in="9" data="0300"/>'),
+      { kind: 'values', bn: '2000', values: { 9: '0003' } },
+    ],
+    ['a block response without items', tbres(''), { kind: 'blockResponse', bn: '2000' }],
+    ['logon with a serial number', `${DECL}<direct-logon-response><serialnumber>1</serialnumber></direct-logon-response>`, { kind: 'logon', accepted: true }],
+    ['logon with an empty serial number', `${DECL}<direct-logon-response><serialnumber/><type>x</type></direct-logon-response>`, { kind: 'logon', accepted: true }],
+    ['logon without a serial number', `${DECL}<direct-logon-response><type>x</type></direct-logon-response>`, { kind: 'logon', accepted: false }],
+    ['any other root', `${DECL}<tbreq bn="1"/>`, { kind: 'other' }],
+  ])('reply: %s', (_name, delivery, expected) => {
+    expect(classifyReply(readDelivery(delivery))).toEqual(expected);
+  });
+});
+
+describe('register values', () => {
+  it.each([
+    ['2200', '0022'],
+    ['78563412', '12345678'],
+    ['22', '22'],
+    ['123456', '123456'],
+    ['0123456789', '0123456789'],
+    ['', ''],
+  ])('byte order of %j gives %j', (data, value) => {
+    expect(swapByteOrder(data)).toBe(value);
+  });
+
+  it.each([
+    ['0022', 34, 34],
+    ['7FFF', 32767, 32767],
+    ['8000', 32768, -32768],
+    ['FFFF', 65535, -1],
+    ['0001FFFF', 131071, 65535],
+    ['12zz', 0x12, 0x12],
+    ['zz12', NaN, NaN],
+    ['', NaN, NaN],
+    [undefined, NaN, NaN],
+  ])('%j reads %d unsigned and %d signed', (value, unsigned, signed) => {
+    expect(hexToInteger(value)).toBe(unsigned);
+    expect(toSigned(value)).toBe(signed);
+  });
+});
+
+describe('block numbers', () => {
+  afterEach(() => useRandom(Math.random));
+
+  it('draws each of 1000 to 10000 once between two emptyings, then empties the list', () => {
+    _randomList.clear();
+    const drawn = new Set<number>();
+    for (let i = 0; i < 9001; i++) drawn.add(_generateRandFourDigitNum());
+    expect(drawn.size).toBe(9001);
+    expect(Math.min(...drawn)).toBe(1000);
+    expect(Math.max(...drawn)).toBe(10000);
+    const next = _generateRandFourDigitNum();
+    expect(_randomList).toEqual(new Set([next]));
+  });
+
+  it('draws again while a candidate is used', () => {
+    _randomList.clear();
+    const sequence = [0.5, 0.5, 0.5, 0];
+    useRandom(() => sequence.shift() ?? 1);
+    expect([_generateRandFourDigitNum(), _generateRandFourDigitNum()]).toEqual([5500, 1000]);
+  });
+});

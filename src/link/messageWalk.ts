@@ -1,0 +1,94 @@
+// The unit's message list cannot be read in one request: the walk writes a list index to 526 and
+// reads the message number (527) and class (528) found there, index after index, and hands the
+// growing list to the screen that shows it.
+import { hexToInteger } from './replies';
+
+/** The unit's message list by list index, and the lamp state when the last entry was stored. */
+export interface ErrorArray {
+  527: string[];
+  528: Array<string | undefined>;
+  37?: string;
+}
+
+/** Values of the registers 8, 30, 37, 526, 527 and 528 that one reply carried. */
+export type NotedValues = Partial<Record<'8' | '30' | '37' | '526' | '527' | '528', string>>;
+
+export type NewErrorsCallback = (list: ErrorArray) => void;
+
+/** What the walk needs of the link. */
+export interface WalkLink {
+  pull(registers: number[]): void;
+  push(registers: number[]): void;
+  write(values: Record<string, string>): void;
+  cachedValue(register: string): string | undefined;
+  sleepForWait(ms: number): void;
+}
+
+/** Lamp state with both lamps off: no reason to read the list again. */
+const BOTH_LAMPS_OFF = 34;
+const RESTART_WAIT_MS = 500;
+
+let link: WalkLink;
+let handlersInPlace = false;
+
+export let errorArray: ErrorArray = { 527: [], 528: [] };
+let errorIndex = 0;
+let i30: number | undefined;
+let lastStored528: string | undefined;
+let newErrorsCallback: NewErrorsCallback | undefined;
+
+export function bindMessageWalk(l: WalkLink): void {
+  link = l;
+}
+
+export function resetErrorObject(): void {
+  errorArray = { 527: [], 528: [] };
+  errorIndex = 0;
+  i30 = undefined;
+}
+
+/** Set up at each accepted logon; the subscription's answer starts the first walk. */
+export function HandleErrorMessageArray(): void {
+  link.push([30, 37]);
+  resetErrorObject();
+  handlersInPlace = true;
+}
+
+export function Received30or37(noted: NotedValues): void {
+  if (!handlersInPlace) return;
+  const countReported = noted['30'] !== undefined;
+  const lampsChanged = noted['37'] !== undefined && hexToInteger(noted['37']) !== BOTH_LAMPS_OFF;
+  if (!countReported && !lampsChanged) return;
+  resetErrorObject();
+  link.write({ 526: String(errorIndex) });
+  link.sleepForWait(RESTART_WAIT_MS);
+  link.pull([527, 528]);
+}
+
+export function Received526or527or528(noted: NotedValues): void {
+  if (!handlersInPlace) return;
+  const number = noted['527'];
+  if (number === undefined) return;
+  const previous = errorArray[527][errorIndex - 1];
+  // The unit answers its last entry again past the end of the list; an equal neighbour ends the walk.
+  if (previous !== undefined && previous === number) return;
+
+  errorArray[527][errorIndex] = number;
+  if (noted['528'] !== undefined) lastStored528 = noted['528'];
+  errorArray[528][errorIndex] = lastStored528;
+
+  if (i30 === undefined || i30 === 0 || Number.isNaN(i30)) i30 = hexToInteger(link.cachedValue('30'));
+  if (errorIndex <= i30) {
+    errorIndex += 1;
+    link.write({ 526: String(errorIndex) });
+    link.pull([527, 528]);
+  }
+  errorArray[37] = link.cachedValue('37');
+  newErrorsCallback?.(errorArray);
+}
+
+/** The one listener; it gets the present list at once. */
+export function addListenerToNewErrors(callback: NewErrorsCallback): void {
+  newErrorsCallback = callback;
+  callback(errorArray);
+}

@@ -1,0 +1,150 @@
+// Reading what a unit sends: one document per delivery, turned into a plain record, and the
+// register values in it brought into most-significant-first order.
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+
+/** A parsed document: fields are texts, records, or lists of either when a name repeats. */
+export type ObjectForm = { [name: string]: ObjectFormValue };
+export type ObjectFormValue = string | ObjectForm | Array<string | ObjectForm>;
+
+/** Register number (decimal text) to register value. */
+export type RegisterValues = Record<string, string>;
+
+const parser = new XMLParser({
+  preserveOrder: true,
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  parseTagValue: false,
+  parseAttributeValue: false,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
+  trimValues: true,
+});
+
+const DECLARATION_START = '<?xml';
+
+/**
+ * The one document of a delivery: from its first "<?xml" up to a second one or the end. Text in
+ * front of the document and any document behind it are dropped; empty when there is none.
+ */
+export function cutDocument(delivery: string): string {
+  const start = delivery.indexOf(DECLARATION_START);
+  if (start < 0) return '';
+  const next = delivery.indexOf(DECLARATION_START, start + DECLARATION_START.length);
+  return delivery.slice(start, next < 0 ? undefined : next);
+}
+
+type OrderedNode = Record<string, unknown> & { ':@'?: Record<string, string> };
+
+function elementName(node: OrderedNode): string | undefined {
+  return Object.keys(node).find((k) => k !== ':@');
+}
+
+function addField(form: ObjectForm, name: string, value: string | ObjectForm): void {
+  if (!Object.hasOwn(form, name)) {
+    form[name] = value;
+    return;
+  }
+  const present = form[name];
+  form[name] = Array.isArray(present) ? [...present, value] : [present as string | ObjectForm, value];
+}
+
+function objectFormOf(attributes: Record<string, string> | undefined, children: OrderedNode[]): ObjectForm {
+  const form: ObjectForm = {};
+  for (const [name, text] of Object.entries(attributes ?? {})) addField(form, name, text);
+  for (const child of children) {
+    const name = elementName(child);
+    if (name === undefined || name === '#text') continue;
+    const content = child[name] as OrderedNode[];
+    const onlyText = content.length === 1 && elementName(content[0]) === '#text';
+    addField(form, name, onlyText ? String(content[0]['#text']) : objectFormOf(child[':@'], content));
+  }
+  return form;
+}
+
+/**
+ * The object form of a document: attributes, then child elements, as fields; a child that holds
+ * only text becomes that text. Not well-formed XML gives an empty record. The parser refuses
+ * element and attribute names such as "__proto__", so such a document is empty too.
+ */
+export function XML2jsobj(document: string): ObjectForm {
+  const text = document.trim();
+  if (text === '' || !text.endsWith('>') || XMLValidator.validate(text) !== true) return {};
+  let nodes: OrderedNode[];
+  try {
+    nodes = parser.parse(text) as OrderedNode[];
+  } catch {
+    return {};
+  }
+  const roots = nodes.filter((n) => elementName(n) !== '#text');
+  if (roots.length !== 1 || roots.length !== nodes.length) return {};
+  return objectFormOf(undefined, roots);
+}
+
+/** A delivery of the receive subscription, or the text of a completed send, in object form. */
+export function readDelivery(delivery: string): ObjectForm {
+  return XML2jsobj(cutDocument(delivery));
+}
+
+/** The unit sends bytes least significant first; values of 2 or 4 bytes are turned round. */
+export function swapByteOrder(data: string): string {
+  if (data.length !== 4 && data.length !== 8) return data;
+  const pairs = data.match(/../g) as string[];
+  return pairs.reverse().join('');
+}
+
+/** The value read as an unsigned hexadecimal number, up to its first non-hex character. */
+export function hexToInteger(value: string | undefined | null): number {
+  const digits = /^[0-9a-fA-F]+/.exec(value ?? '');
+  return digits ? parseInt(digits[0], 16) : NaN;
+}
+
+/** The value read as 16-bit two's complement. */
+export function toSigned(value: string | undefined | null): number {
+  const n = hexToInteger(value);
+  return n > 32767 ? n - 65536 : n;
+}
+
+const asList = (v: ObjectFormValue | undefined): Array<string | ObjectForm> =>
+  v === undefined ? [] : Array.isArray(v) ? v : [v];
+
+const asRecord = (v: ObjectFormValue | undefined): ObjectForm | undefined =>
+  v !== undefined && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+
+export type Reply =
+  | { kind: 'values'; bn: string | undefined; values: RegisterValues }
+  | { kind: 'acknowledgements'; bn: string | undefined; values: RegisterValues }
+  | { kind: 'blockResponse'; bn: string | undefined }
+  | { kind: 'logon'; accepted: boolean }
+  | { kind: 'other' };
+
+/**
+ * Items without a register number or value are skipped, and so are register numbers that are
+ * not decimal digits: they would become keys of the screens' records.
+ */
+function itemValues(items: Array<string | ObjectForm>): RegisterValues {
+  const values: RegisterValues = {};
+  for (const item of items) {
+    if (typeof item !== 'object') continue;
+    const register = item.in;
+    const data = item.data;
+    if (typeof register !== 'string' || !/^\d+$/.test(register) || typeof data !== 'string') continue;
+    values[register] = swapByteOrder(data);
+  }
+  return values;
+}
+
+/** What the dispatch needs of a document in object form. */
+export function classifyReply(form: ObjectForm): Reply {
+  const logon = form['direct-logon-response'];
+  if (logon !== undefined) {
+    return { kind: 'logon', accepted: asRecord(logon) !== undefined && Object.hasOwn(asRecord(logon)!, 'serialnumber') };
+  }
+  const tbres = asRecord(form.tbres);
+  if (!tbres) return { kind: 'other' };
+  const bn = typeof tbres.bn === 'string' ? tbres.bn : undefined;
+  const irs = asList(tbres.irs);
+  if (irs.length > 0) return { kind: 'values', bn, values: itemValues(irs) };
+  const iac = asList(tbres.iac);
+  if (iac.length > 0) return { kind: 'acknowledgements', bn, values: itemValues(iac) };
+  return { kind: 'blockResponse', bn };
+}
