@@ -1,0 +1,79 @@
+import { Capacitor } from '@capacitor/core';
+import type { BridgeCallback, BridgeHost, NativeBridge } from './definitions';
+import { NativeBridgeCapacitor } from './capacitor';
+
+export type { BridgeCallback, BridgeHost, NativeBridge, PluginRegistry } from './definitions';
+
+// The desktop implementation computes in TypeScript; it is loaded on the first call so that the
+// start screen does not carry the computations.
+const webBridge: NativeBridge = {
+  exec(service, action, args, success, error) {
+    import('./web').then(
+      (m) => m.nativeBridgeWeb.exec(service, action, args, success, error),
+      (e: unknown) => error({ error: `the web bridge could not be loaded: ${String(e)}` }),
+    );
+  },
+};
+
+let current: NativeBridge = Capacitor.isNativePlatform() ? new NativeBridgeCapacitor() : webBridge;
+
+/** The registry of plugin faces (`plugins`), filled at bridge start. */
+export const bridgeHost: BridgeHost = {};
+
+const constructors: (() => void)[] = [];
+let started = false;
+
+/**
+ * Registers a step that runs once when the bridge starts; after the start it runs at once.
+ * Plugin faces register their `install` here.
+ */
+export function addConstructor(step: () => void): void {
+  if (started) step();
+  else constructors.push(step);
+}
+
+/** Starts the bridge: runs every registered step once. Later calls do nothing. */
+export function startNativeBridge(): void {
+  if (started) return;
+  started = true;
+  for (const step of constructors.splice(0)) step();
+}
+
+/**
+ * Calls a native service's action. Whatever the implementation does, the caller gets exactly one
+ * answer, and never inside this call: a screen that calls and then sets its own state must find
+ * that state set when the answer comes.
+ */
+export function exec(
+  service: string,
+  action: string,
+  args: unknown[],
+  success: BridgeCallback,
+  error: BridgeCallback,
+): void {
+  let answered = false;
+  let inCall = true;
+  const once =
+    (callback: BridgeCallback): BridgeCallback =>
+    (answer) => {
+      if (answered) return;
+      answered = true;
+      if (inCall) setTimeout(() => callback(answer), 0);
+      else callback(answer);
+    };
+  const onError = once(error);
+  try {
+    current.exec(service, action, args, once(success), onError);
+  } catch (e) {
+    onError({ error: `${service}.${action} failed: ${e instanceof Error ? e.message : String(e)}` });
+  } finally {
+    inCall = false;
+  }
+}
+
+/** Replaces the implementation (tests, fakes). Returns the previous one. */
+export function useNativeBridge(impl: NativeBridge): NativeBridge {
+  const previous = current;
+  current = impl;
+  return previous;
+}
