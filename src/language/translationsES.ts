@@ -1,0 +1,3 @@
+import type { TextTable } from '@/shell/language';
+
+export const translationsES: TextTable = {};

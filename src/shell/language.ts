@@ -1,0 +1,134 @@
+import type { App } from 'vue';
+import { translationsEN } from './translationsEN';
+import { translationsDE } from '@/language/translationsDE';
+import { translationsFR } from '@/language/translationsFR';
+import { translationsIT } from '@/language/translationsIT';
+import { translationsES } from '@/language/translationsES';
+import { translationsRU } from '@/language/translationsRU';
+import { translationsZH } from '@/language/translationsZH';
+
+/** One language's screen texts: a flat map from key to the text shown unchanged. */
+export type TextTable = Readonly<Partial<Record<string, string>>>;
+
+/** The seven language codes, in the order in which their tables are registered. */
+export const languageCodes = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
+export type LanguageCode = (typeof languageCodes)[number];
+
+const tablesByCode: Readonly<Record<LanguageCode, TextTable>> = {
+  en: translationsEN,
+  de: translationsDE,
+  fr: translationsFR,
+  it: translationsIT,
+  es: translationsES,
+  ru: translationsRU,
+  zh: translationsZH,
+};
+
+function isLanguageCode(value: string): value is LanguageCode {
+  return (languageCodes as readonly string[]).includes(value);
+}
+
+/**
+ * Screen-text language: the tag up to its first "-", when that is exactly one of the seven codes.
+ * "de_DE" and "DE-DE" therefore give English texts.
+ */
+export function deriveTextLanguage(languageTag: string): LanguageCode {
+  const part = languageTag.split('-', 1)[0];
+  return isLanguageCode(part) ? part : 'en';
+}
+
+/**
+ * Content language: the tag's first two characters, when they are one of the six translated codes.
+ * Unlike the text language this reads "de_DE" as German and "rue-UA" as Russian.
+ */
+export function deriveLanguage(languageTag: string): LanguageCode {
+  const prefix = languageTag.slice(0, 2);
+  return isLanguageCode(prefix) ? prefix : 'en';
+}
+
+/** The translation service: tables by code, the available codes with their alias patterns, preferred and fallback. */
+interface TranslationService {
+  tables: Map<LanguageCode, TextTable>;
+  available: LanguageCode[];
+  aliases: Map<string, LanguageCode>;
+  preferred: LanguageCode;
+  fallback: LanguageCode;
+}
+
+// English answers even before the configuration step has registered the other tables.
+const service: TranslationService = {
+  tables: new Map([['en', translationsEN]]),
+  available: ['en'],
+  aliases: new Map(),
+  preferred: 'en',
+  fallback: 'en',
+};
+
+/** The language whose table `textFor` reads; fixed by `configureTexts` before the first screen draws. */
+export let textLanguage: LanguageCode = 'en';
+
+/** The content language (downloads, pages, playlists, dealer search, gauge words, device messages). */
+export let language: LanguageCode = 'en';
+
+/**
+ * The configuration step: registers the seven tables, declares the codes with their "xx_*" aliases,
+ * prefers the tag's text language and falls back to English. Also fixes `language`, so that both
+ * codes stand before any screen is drawn.
+ */
+export function configureTexts(languageTag: string): void {
+  service.tables = new Map(languageCodes.map((code) => [code, tablesByCode[code]]));
+  service.available = [...languageCodes];
+  service.aliases = new Map(languageCodes.map((code) => [`${code}_*`, code]));
+  textLanguage = deriveTextLanguage(languageTag);
+  service.preferred = textLanguage;
+  service.fallback = 'en';
+  initLanguage(languageTag);
+}
+
+/** Sets `language` from the device's tag; the side menu runs this when it is built. */
+export function initLanguage(languageTag: string): void {
+  language = deriveLanguage(languageTag);
+}
+
+function resolveLanguage(codeOrTag: string): LanguageCode | undefined {
+  const code = service.available.find((c) => c === codeOrTag);
+  if (code) return code;
+  for (const [pattern, aliased] of service.aliases) {
+    if (codeOrTag.startsWith(pattern.slice(0, -1))) return aliased;
+  }
+  return undefined;
+}
+
+/** Switches both codes to one of the seven languages (a code or an "xx_..." tag); anything else changes nothing. */
+export function selectLanguage(codeOrTag: string): void {
+  const code = resolveLanguage(codeOrTag);
+  if (!code) return;
+  textLanguage = code;
+  language = code;
+  service.preferred = code;
+}
+
+function ownText(table: TextTable | undefined, key: string): string | undefined {
+  // Own properties only: a key such as "constructor" must not reach Object.prototype.
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** The key's text in the chosen language, the English text where that table lacks it, else the key itself. */
+export function textFor(key: string): string {
+  return (
+    ownText(service.tables.get(service.preferred), key) ??
+    ownText(service.tables.get(service.fallback), key) ??
+    key
+  );
+}
+
+/** Makes `textFor` callable in every template. */
+export function installTexts(app: App): void {
+  app.config.globalProperties.textFor = textFor;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    textFor: typeof textFor;
+  }
+}
