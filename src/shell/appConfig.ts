@@ -39,6 +39,8 @@ export const AppConfig = {
   defaultDevicePassword: setting('defaultDevicePassword', '6094'),
   /** The `gw` attribute of every block request to a unit: one fixed 4-digit value. */
   gw: setting('gw', '1000'),
+  /** Web port of a unit, for the reachability probe: 80 on a real unit; the bench uses a high one. */
+  deviceWebPort: setting('deviceWebPort', '80'),
 } as const;
 
 export type AppConfigKey = keyof typeof AppConfig;
