@@ -2,6 +2,7 @@
 // and for the outside world, all on loopback.
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { contentServerService } from './services/contentServer';
+import { unitsService } from './services/units';
 
 export interface BenchOptions {
   /** Port of the app's dev server on 127.0.0.1. */
@@ -24,7 +25,7 @@ export interface BenchService {
 export type BenchServiceFactory = (ctx: { appOrigin: string; options: BenchOptions }) => Promise<BenchService>;
 
 /** Every service of the bench, in start order. */
-const factories: BenchServiceFactory[] = [contentServerService];
+const factories: BenchServiceFactory[] = [contentServerService, unitsService];
 
 export interface Bench {
   server: ViteDevServer;

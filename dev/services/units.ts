@@ -1,0 +1,223 @@
+// The bench's simulated units and the socket bridge that lets the browser reach them.
+//
+// Address layout. Every bench instance lives in a /16 of its own inside 127.0.0.0/8, so that
+// several benches (the e2e runs of several engineers, `npm start`) run side by side with their
+// units on the same ports (9092, 30303) without meeting:
+//   instance k:  WLAN address 127.k.0.1, units 127.k.0.2, 127.k.0.3, ...
+//   k = 0 for `npm start` (port 8100), else 1 + (app port mod 128), so 1 to 128;
+//   addresses from 127.200.0.0 on are left to tests that start units of their own.
+// Discovery from WLAN address 127.k.0.1 goes to 127.k.0.255, 127.k.255.255 and 127.255.255.255.
+// The units listen on 127.255.255.255:30303, the loopback broadcast address, which every
+// listener bound there with address reuse receives; each answers only requests sent from its
+// own instance's /16, from its own address on a port other than 30303. The app's bind of
+// "0.0.0.0":30303 becomes 127.k.0.1:30303 at the bridge, so each instance holds its own port.
+// Each unit's web port (the reachability probe) is app port + 80 on the unit's own address.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Plugin } from 'vite';
+import type { BenchServiceFactory } from '../bench';
+import { createSocketBridge } from '../bridge';
+import { startUnit, type SimulatedUnit, type UnitMessage, type UnitSwitches } from '../units';
+import type { CertificateVariant } from '../units/certificates';
+
+export interface BenchUnitSpec {
+  /** Stable name of the unit in tests and in the control API. */
+  key: 'compressorA' | 'compressorB' | 'detection' | 'manualOnly';
+  name: string;
+  address: string;
+  password: string;
+  profile: 'compressor' | 'gasDetection';
+  discoverable: boolean;
+  messages: UnitMessage[];
+}
+
+export interface BenchLayout {
+  instance: number;
+  /** The WLAN address the bench reports to the app. */
+  wlanAddress: string;
+  /** The instance's network; units answer discovery from it alone. */
+  network: string;
+  /** The units' web port for the reachability probe. */
+  webPort: number;
+  units: BenchUnitSpec[];
+}
+
+export const NPM_START_PORT = 8100;
+
+export function benchInstance(appPort: number): number {
+  return appPort === NPM_START_PORT ? 0 : 1 + (appPort % 128);
+}
+
+/** Where the units of the bench on `appPort` live (see the layout above). */
+export function benchLayout(appPort: number): BenchLayout {
+  const k = benchInstance(appPort);
+  const at = (n: number) => `127.${k}.0.${n}`;
+  return {
+    instance: k,
+    wlanAddress: at(1),
+    network: `127.${k}.0.0/16`,
+    webPort: appPort + 80,
+    units: [
+      {
+        key: 'compressorA',
+        name: 'KIV-CONTROL workshop',
+        address: at(2),
+        password: '4711',
+        profile: 'compressor',
+        discoverable: true,
+        messages: [
+          { number: 91, class: 1 },
+          { number: 69, class: 1 },
+        ],
+      },
+      { key: 'compressorB', name: 'KIV-CONTROL filling station', address: at(3), password: '2580', profile: 'compressor', discoverable: true, messages: [] },
+      {
+        key: 'detection',
+        name: 'KIV-DETECTION',
+        address: at(4),
+        password: '1357',
+        profile: 'gasDetection',
+        discoverable: true,
+        messages: [
+          { number: 58, class: 2 },
+          { number: 57, class: 1 },
+        ],
+      },
+      { key: 'manualOnly', name: 'KIV-CONTROL basement', address: at(5), password: '9876', profile: 'compressor', discoverable: false, messages: [] },
+    ],
+  };
+}
+
+export const CONTROL_PATH = '/__bench/units';
+
+export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) => {
+  const layout = benchLayout(options.appPort);
+  const units = new Map<string, SimulatedUnit>();
+  try {
+    for (const spec of layout.units) {
+      units.set(
+        spec.address,
+        await startUnit({
+          address: spec.address,
+          name: spec.name,
+          password: spec.password,
+          profile: spec.profile,
+          messages: spec.messages,
+          webPort: layout.webPort,
+          appOrigin,
+          ...(spec.discoverable ? { discoveryFrom: layout.network } : {}),
+        }),
+      );
+    }
+  } catch (e) {
+    await Promise.all([...units.values()].map((u) => u.close()));
+    throw e;
+  }
+  const bridge = createSocketBridge({ appOrigin, wlanAddress: layout.wlanAddress });
+  const control = controlApi(units);
+
+  const plugin: Plugin = {
+    name: 'drenvik-units',
+    configureServer(server) {
+      server.httpServer?.on('upgrade', (req, socket, head) => void bridge.handleUpgrade(req, socket, head));
+      server.middlewares.use(CONTROL_PATH, (req, res, next) => void control(req, res).then((handled) => handled || next()));
+    },
+  };
+
+  return {
+    name: 'units',
+    env: { VITE_deviceWebPort: String(layout.webPort) },
+    plugin,
+    describe: [
+      `units: WLAN address ${layout.wlanAddress}, TLS port 9092, web port ${layout.webPort}; control at ${CONTROL_PATH}`,
+      ...layout.units.map(
+        (u) => `  ${u.key.padEnd(12)} ${u.address.padEnd(12)} ${u.profile.padEnd(12)} password ${u.password}${u.discoverable ? '' : ' (add by address: answers no discovery)'}`,
+      ),
+    ],
+    async close() {
+      await bridge.close();
+      await Promise.all([...units.values()].map((u) => u.close()));
+    },
+  };
+};
+
+/**
+ * The units' control API, for tests and for trying things out by hand:
+ *   GET  /__bench/units                         the units with their switches
+ *   GET  /__bench/units/<address>/log           the unit's request log
+ *   POST /__bench/units/<address>/switches      {"wrongPassword": true, "webPort": "silent", ...}
+ *   POST /__bench/units/<address>/registers     {"607": 3}
+ *   POST /__bench/units/<address>/messages      [{"number": 91, "class": 1}]
+ *   POST /__bench/units/<address>/lamp          {"value": 34}
+ *   POST /__bench/units/<address>/certificate   {"use": "alternate"}
+ *   POST /__bench/units/<address>/reset
+ * POST bodies must be sent as application/json: a page of another site cannot send that
+ * without a CORS preflight, which this API never grants.
+ */
+function controlApi(units: Map<string, SimulatedUnit>) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
+    const parts = (req.url ?? '/').split('?')[0]!.split('/').filter(Boolean);
+    const reply = (status: number, body: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(JSON.stringify(body));
+      return true;
+    };
+    if (parts.length === 0 && req.method === 'GET') {
+      return reply(200, [...units.values()].map((u) => ({ address: u.address, name: u.name, fingerprint256: u.fingerprint256, switches: u.switches })));
+    }
+    const unit = units.get(parts[0] ?? '');
+    if (!unit) return reply(404, { error: `no unit at ${parts[0] ?? '(none)'}: see GET ${CONTROL_PATH}` });
+    const action = parts[1] ?? '';
+    if (req.method === 'GET' && action === 'log') return reply(200, unit.log);
+    if (req.method !== 'POST') return reply(405, { error: 'use GET for log, POST for changes' });
+    if (!(req.headers['content-type'] ?? '').startsWith('application/json')) return reply(415, { error: 'send the body as application/json' });
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req)) || '{}');
+    } catch {
+      return reply(400, { error: 'the body is not JSON' });
+    }
+    switch (action) {
+      case 'switches': {
+        const changes = body as Record<string, unknown>;
+        const known = unit.switches as unknown as Record<string, unknown>;
+        const wrong = Object.keys(changes).find((k) => !(k in known) || typeof changes[k] !== typeof known[k]);
+        if (wrong) return reply(400, { error: `switch ${JSON.stringify(wrong)}: unknown, or of the wrong type; see GET ${CONTROL_PATH}` });
+        await unit.set(changes as Partial<UnitSwitches>);
+        return reply(200, unit.switches);
+      }
+      case 'registers':
+        for (const [register, value] of Object.entries(body as Record<string, number>)) {
+          if (!/^[0-9]{1,5}$/.test(register) || !Number.isInteger(value)) return reply(400, { error: `register ${register}: give a whole number` });
+          unit.setRegister(Number(register), value);
+        }
+        return reply(200, {});
+      case 'messages':
+        if (!Array.isArray(body)) return reply(400, { error: 'give a list of {"number", "class"}' });
+        unit.setMessages(body as UnitMessage[]);
+        return reply(200, {});
+      case 'lamp':
+        unit.setLamp(Number((body as { value?: number }).value));
+        return reply(200, {});
+      case 'certificate':
+        unit.useCertificate((body as { use?: CertificateVariant }).use === 'alternate' ? 'alternate' : 'primary');
+        return reply(200, { fingerprint256: unit.fingerprint256 });
+      case 'reset':
+        await unit.reset();
+        return reply(200, {});
+      default:
+        return reply(404, { error: `unknown action ${JSON.stringify(action)}` });
+    }
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > 64 * 1024) req.destroy(new Error('body too long'));
+    });
+    req.on('end', () => resolve(text));
+    req.on('error', reject);
+  });
+}

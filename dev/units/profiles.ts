@@ -1,0 +1,143 @@
+// Register profiles of the simulated units. Values are the unit's own numbers; the wire form
+// (hex, least significant byte first) is made by ./wire. Registers not listed read 0.
+
+export type RegisterWidth = 1 | 2 | 4;
+
+export interface UnitMessage {
+  /** Message number: a position in the device-message table. */
+  number: number;
+  /** 1 warning, 2 alarm. */
+  class: 1 | 2;
+}
+
+export interface UnitProfile {
+  /** The unit kind that the logon response names. */
+  type: 'KIV-CONTROL' | 'KIV-DETECTION';
+  softwareVersion: string;
+  registers: Record<number, number>;
+  /** Byte widths other than the usual two. */
+  widths: Record<number, RegisterWidth>;
+}
+
+/** Registers with a role of their own in the protocol. */
+export const R = {
+  serialNumber: 1,
+  heartbeat: 8,
+  runningState: 16,
+  fillTime: 22,
+  acknowledgeCommand: 29,
+  messageCount: 30,
+  lampState: 37,
+  stopCommand: 40,
+  startCommand: 41,
+  finalPressure1: 94,
+  stopPressure1: 86,
+  startPressure1: 96,
+  messageIndex: 526,
+  messageNumber: 527,
+  messageClass: 528,
+  deviceType: 607,
+} as const;
+
+/** Lamp state for a message list: high four bits the yellow lamp, low four the red; 1 on, 2 off. */
+export function lampFor(messages: readonly UnitMessage[]): number {
+  const yellow = messages.some((m) => m.class === 1) ? 1 : 2;
+  const red = messages.some((m) => m.class === 2) ? 1 : 2;
+  return (yellow << 4) | red;
+}
+
+// Message number and class are single bytes on the wire: the list's end reads "00".
+const widths: Record<number, RegisterWidth> = { 71: 4, 527: 1, 528: 1 };
+
+/** A measured-value channel: enable, divisor, decimals, high, low, max, min, value registers. */
+type Channel = [enable: number, divisor: number, decimals: number, high: number, low: number | null, max: number, min: number, value: number];
+/** Its settings: divisor, decimals, high, low, max, min, value (in units of 1/divisor). */
+type ChannelValues = [divisor: number, decimals: number, high: number, low: number, max: number, min: number, value: number];
+
+function channel([enable, d, n, h, l, x, m, v]: Channel, [dv, nv, hv, lv, xv, mv, vv]: ChannelValues): Record<number, number> {
+  const regs: Record<number, number> = { [enable]: 1, [d]: dv, [n]: nv, [h]: hv, [x]: xv, [m]: mv, [v]: vv };
+  if (l !== null) regs[l] = lv;
+  return regs;
+}
+
+const compressorChannels = {
+  finalPressure1: channel([82, 83, 84, 87, null, 92, 93, 94], [10, 1, 3100, 0, 3300, 0, 2310]),
+  intakePressure: channel([116, 117, 118, 121, 124, 126, 127, 128], [100, 2, 300, 50, 400, 0, 120]),
+  oilPressure: channel([52, 53, 54, 55, 58, 60, 61, 62], [10, 1, 80, 10, 100, 0, 45]),
+  lastStageTemp: channel([188, 189, 190, 191, 194, 196, 197, 198], [10, 1, 600, -100, 800, -200, 352]),
+  coolingAirTemp: channel([200, 201, 202, 203, 206, 208, 209, 210], [10, 1, 450, -50, 600, -200, 215]),
+  humidity: channel([443, 444, 445, 446, 449, 451, 452, 453], [1, 0, 25, 0, 50, 0, 18]),
+};
+
+/** A KIV-CONTROL compressor controller, stopped, final pressure 1 on the gauge. */
+export function compressorProfile(serialNumber: number): UnitProfile {
+  return {
+    type: 'KIV-CONTROL',
+    softwareVersion: '3.12',
+    widths,
+    registers: {
+      [R.serialNumber]: serialNumber,
+      4: 1,
+      5: 2,
+      [R.heartbeat]: 1,
+      [R.runningState]: 0,
+      21: 312,
+      [R.fillTime]: 35,
+      38: 1,
+      45: 1523,
+      65: 250, 66: 500, 69: 1000, 70: 120, 73: 2000, 74: 75, 76: 300, 77: 40, 140: 1500, 141: 860,
+      71: 2345,
+      // enable registers of the channels not fitted
+      99: 0, 365: 0, 395: 0, 407: 0, 419: 0, 431: 0,
+      ...compressorChannels.finalPressure1,
+      ...compressorChannels.intakePressure,
+      ...compressorChannels.oilPressure,
+      ...compressorChannels.lastStageTemp,
+      ...compressorChannels.coolingAirTemp,
+      ...compressorChannels.humidity,
+      // gauge of final pressure 1: stop 300.0 bar, start 270.0 bar
+      [R.stopPressure1]: 3000,
+      [R.startPressure1]: 2700,
+      // gauges of the other channels
+      100: 10, 101: 1, 103: 2000, 113: 1800, 111: 0,
+      120: 300, 130: 80,
+      379: 1, 380: 0, 382: 100, 392: 20, 390: 55,
+      180: 4, 182: 2, 186: 1,
+      488: 1,
+      508: 0,
+      603: 1,
+      [R.deviceType]: 0,
+    },
+  };
+}
+
+/** A KIV-DETECTION gas-detection unit (device type 1), measuring. */
+export function gasDetectionProfile(serialNumber: number): UnitProfile {
+  return {
+    type: 'KIV-DETECTION',
+    softwareVersion: '2.04',
+    widths,
+    registers: {
+      [R.serialNumber]: serialNumber,
+      4: 5,
+      5: 0,
+      [R.heartbeat]: 1,
+      [R.runningState]: 2,
+      21: 204,
+      38: 0,
+      71: 812,
+      ...channel([212, 213, 214, 217, 220, 222, 223, 224], [10, 1, 60, 5, 80, 0, 42]),
+      ...channel([268, 269, 270, 271, 274, 277, 276, 278], [10, 1, 1800, 0, 2200, 0, 1240]),
+      ...channel([316, 317, 318, 319, 322, 325, 324, 326], [10, 1, 500, -100, 700, -200, 231]),
+      ...channel([378, 379, 380, 383, 386, 389, 388, 390], [1, 0, 95, 10, 100, 0, 64]),
+      ...channel([395, 396, 397, 398, 401, 403, 404, 405], [10, 1, 235, 190, 250, 0, 209]),
+      ...channel([407, 408, 409, 410, 413, 415, 416, 417], [1, 0, 500, 0, 1000, 0, 320]),
+      ...channel([419, 420, 421, 422, 425, 427, 428, 429], [10, 1, 50, 0, 100, 0, 12]),
+      ...channel([431, 432, 433, 434, 437, 439, 440, 441], [100, 2, 10, 0, 20, 0, 3]),
+      ...channel([443, 444, 445, 446, 449, 451, 452, 453], [1, 0, 25, 0, 50, 0, 18]),
+      508: 0,
+      603: 1,
+      [R.deviceType]: 1,
+    },
+  };
+}
