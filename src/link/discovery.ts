@@ -1,9 +1,9 @@
 // Finding units: one datagram to the three broadcast addresses of the phone's WLAN; every answer
 // from another port is a unit, known by its source address. The answers' content is never read.
+import { isIOS } from '@/platform/deviceInfo';
 import { UdpSocket, type UdpDatagram } from '@/platform/udpSocket';
 import { WlanAddress } from '@/platform/wlanAddress';
 import { linkGlobals, linkState, type ReplyCallback } from './linkState';
-import { isIOS } from './platformName';
 
 /** "Discovery: Who is out there ? " then NUL and line feed: 32 bytes. */
 export const DISCOVERY_REQUEST: readonly number[] = [

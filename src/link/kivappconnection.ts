@@ -3,6 +3,8 @@
 // to the one reply callback. Discovery, the request queue, the message-list walk and the watchdog
 // live in modules beside this one; this module is the link's face, under the names the rest of
 // the app uses. The globals are fields of `linkGlobals` with setters (see linkState).
+import { isIOS } from '@/platform/deviceInfo';
+import { Lifecycle } from '@/platform/lifecycle';
 import { TlsSocket } from '@/platform/tlsSocket';
 import { AppConfig } from '@/shell/appConfig';
 import { _generateRandFourDigitNum } from './blockNumber';
@@ -18,7 +20,6 @@ import {
   resetErrorObject,
   type NotedValues,
 } from './messageWalk';
-import { isIOS } from './platformName';
 import {
   _sendMessage,
   bindSendPath,
@@ -60,7 +61,6 @@ export type { ErrorArray } from './messageWalk';
 export { HandleNoSocket } from './watchdog';
 export { pattern } from './datePattern';
 export { forgetCertificatePin } from './certificatePin';
-export { setLinkPlatform } from './platformName';
 
 /** Why `connectToDevice` gave up; passed to its error callback. */
 export const LinkFailure = {
@@ -229,13 +229,6 @@ export function connectToDevice(
       successCallback(true);
     };
     emptyWaitingList();
-    logonTimer = linkClock.setTimeout(() => {
-      logonTimer = undefined;
-      DirectLoginResponseCalled = true;
-      console.log(`no logon answer from ${ip} within ${LOGON_TIMEOUT_MS} ms`);
-      closeSocket();
-      errorCallback(LinkFailure.logonTimeout);
-    }, LOGON_TIMEOUT_MS);
     sendLogon(
       password || AppConfig.defaultDevicePassword,
       () => {
@@ -248,6 +241,13 @@ export function connectToDevice(
         errorCallback(LinkFailure.logonNotSent);
       },
     );
+    logonTimer = linkClock.setTimeout(() => {
+      logonTimer = undefined;
+      DirectLoginResponseCalled = true;
+      console.log(`no logon answer from ${ip} within ${LOGON_TIMEOUT_MS} ms`);
+      closeSocket();
+      errorCallback(LinkFailure.logonTimeout);
+    }, LOGON_TIMEOUT_MS);
   };
   connectTimer = linkClock.setTimeout(() => void open(), CONNECT_DELAY_MS);
 }
@@ -386,6 +386,8 @@ bindWatchdog(() => closeSocket(noop));
 export function onPause(): void {
   closeSocket(noop);
 }
+// A run of the link in Node (tests over real sockets, the benchmark) has no app to pause.
+if (typeof document !== 'undefined') Lifecycle.onPause(onPause);
 
 // Early forms kept beside the live link; nothing in the app calls them.
 

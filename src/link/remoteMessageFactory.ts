@@ -5,6 +5,7 @@ import { messageArrayFR } from '@/language/messageArrayFR';
 import { messageArrayIT } from '@/language/messageArrayIT';
 import { messageArrayRU } from '@/language/messageArrayRU';
 import { messageArrayZH } from '@/language/messageArrayZH';
+import { language } from '@/shell/language';
 import type { DeviceMessage } from './deviceMessage';
 import { messageArrayEN } from './messageArrayEN';
 
@@ -32,7 +33,7 @@ const tableByLanguage: Record<string, readonly DeviceMessage[]> = {
 export const DEVICE_MESSAGE_COUNT = 160;
 
 /** The text of a message number in the content language; undefined for numbers without an entry. */
-export function deviceMessageText(number: number, language = 'en'): string | undefined {
+export function deviceMessageText(number: number): string | undefined {
   if (!Number.isInteger(number) || number < 0 || number >= DEVICE_MESSAGE_COUNT) return undefined;
   const table = Object.hasOwn(tableByLanguage, language) ? tableByLanguage[language] : messageArrayEN;
   return table[number]?.message;

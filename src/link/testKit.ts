@@ -1,7 +1,7 @@
-// Test doubles of the link's platform: a TLS socket whose peer the test plays by hand, and an
-// in-memory store for certificate pins. Only tests import this module.
+// Test doubles of the link's platform: a TLS socket whose peer the test plays by hand or lets
+// answer like a unit. Only tests import this module.
+import { useDeviceInfo, type PlatformName } from '@/platform/deviceInfo';
 import type { TlsSocketPlugin } from '@/platform/tlsSocket';
-import type { PinStore } from './certificatePin';
 import { XML_DECLARATION } from './requests';
 
 export interface SentMessage {
@@ -22,11 +22,13 @@ export class ScriptedTlsSocket implements TlsSocketPlugin {
   /** Called for every send once it is written; may answer through `deliver`. */
   respond: ((message: SentMessage) => void) | undefined;
   private subscriber: ((message: { text: string; type: number }) => void) | undefined;
+  private readonly early: string[] = [];
 
   async connect(options: { host: string; port: number }): Promise<{ fingerprint256: string }> {
     this.connects.push(options);
     if (this.connectError) throw this.connectError;
     this.subscriber = undefined;
+    this.early.length = 0;
     return { fingerprint256: this.fingerprint256 };
   }
 
@@ -39,6 +41,7 @@ export class ScriptedTlsSocket implements TlsSocketPlugin {
 
   async subscribe(callback: (message: { text: string; type: number }) => void): Promise<void> {
     this.subscriber = callback;
+    for (const text of this.early.splice(0)) callback({ text, type: 4 });
   }
 
   async close(): Promise<void> {
@@ -49,26 +52,16 @@ export class ScriptedTlsSocket implements TlsSocketPlugin {
     return this.subscriber !== undefined;
   }
 
-  /** The unit sends one message. */
+  /** The unit sends one message; before the subscription starts it is held, as the plugin does. */
   deliver(text: string): void {
-    if (!this.subscriber) throw new Error('nothing subscribed: the link has not sent its logon yet');
-    this.subscriber({ text, type: 4 });
+    if (this.subscriber) this.subscriber({ text, type: 4 });
+    else this.early.push(text);
   }
 
   /** Texts sent so far, from the `index`-th on. */
   texts(from = 0): string[] {
     return this.sent.slice(from).map((m) => m.text);
   }
-}
-
-export function memoryPinStore(): PinStore & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    get: async (key) => items.get(key) ?? null,
-    set: async (key, value) => void items.set(key, value),
-    remove: async (key) => void items.delete(key),
-  };
 }
 
 /** The block number of a block request text. */
@@ -88,9 +81,9 @@ export function kindOf(text: string): string {
   return /ty="(\w+)"/.exec(text)?.[1] ?? 'unknown';
 }
 
-/** A logon response; without a serial number it refuses the logon. */
-export function logonResponse(serialnumber: string | undefined = 'KC-1'): string {
-  const serial = serialnumber === undefined ? '' : `<serialnumber>${serialnumber}</serialnumber>`;
+/** A logon response; without a serial number (null) it refuses the logon. */
+export function logonResponse(serialnumber: string | null = 'KC-1'): string {
+  const serial = serialnumber === null ? '' : `<serialnumber>${serialnumber}</serialnumber>`;
   return `${XML_DECLARATION}<direct-logon-response>${serial}<type>KIV-CONTROL</type></direct-logon-response>`;
 }
 
@@ -106,4 +99,54 @@ export function blockResponse(bn: string | number, values: Record<string, string
 export function unitData(value: number): string {
   const hex = value.toString(16).toUpperCase().padStart(4, '0');
   return hex.slice(2) + hex.slice(0, 2);
+}
+
+export interface UnitModel {
+  /** Register values by number. */
+  registers: Record<string, number>;
+  /** The message list: [message number, class] by list index; 0 answered past its end. */
+  messages: Array<[number, number]>;
+  /** Password the unit accepts; any when undefined. */
+  password?: string;
+}
+
+/**
+ * Makes the scripted socket answer like a unit: logon, pulls and pushes with the model's values,
+ * writes with acknowledgements; a write to 526 chooses the entry that 527 and 528 read.
+ */
+export function answerAsUnit(tls: ScriptedTlsSocket, unit: UnitModel): void {
+  let index = 0;
+  const value = (register: string): number => {
+    if (register === '527') return unit.messages[index]?.[0] ?? 0;
+    if (register === '528') return unit.messages[index]?.[1] ?? 0;
+    if (register === '30') return unit.messages.length;
+    return unit.registers[register] ?? 0;
+  };
+  tls.respond = ({ text }) => {
+    const kind = kindOf(text);
+    if (kind === 'logon') {
+      const password = /<password>(.*)<\/password>/.exec(text)?.[1];
+      tls.deliver(logonResponse(unit.password === undefined || unit.password === password ? 'KC-1' : null));
+      return;
+    }
+    const bn = blockNumberOf(text);
+    if (kind === 'write') {
+      const acks: Record<string, string> = {};
+      for (const m of text.matchAll(/ in="(\d+)" data="(\d+)"/g)) {
+        if (m[1] === '526') index = Number(m[2]);
+        else unit.registers[m[1]] = Number(m[2]);
+        acks[m[1]] = unitData(Number(m[2]));
+      }
+      tls.deliver(blockResponse(bn, acks, 'iac'));
+      return;
+    }
+    const values: Record<string, string> = {};
+    for (const register of registersOf(text)) values[register] = unitData(value(register));
+    tls.deliver(blockResponse(bn, values));
+  };
+}
+
+/** The platform the link takes its send path from. */
+export function usePlatform(name: PlatformName): void {
+  useDeviceInfo({ getLanguageTag: async () => 'en', platformName: () => name });
 }

@@ -1,6 +1,8 @@
 // Keep-alive: a connected unit keeps changing its heartbeat register. When the link has had no
 // sign of life for more than 10 s, a unit screen would go on showing stale values, so the app
 // goes back to the unit list and the connection is closed.
+import type { Router } from 'vue-router';
+import { stateOfRoute } from '@/shell/routes';
 import { linkClock, type TimerHandle } from './clock';
 import { linkGlobals, linkState } from './linkState';
 
@@ -11,10 +13,7 @@ const SILENCE_LIMIT_S = 10;
 export const UNIT_LIST_STATE = 'tabsController.remote';
 
 /** What the watchdog uses of the app's router: where it is, and a move to a named state. */
-export interface WatchdogRouter {
-  currentRoute: { value: { name?: unknown; path: string } };
-  push(to: { name: string }): unknown;
-}
+export type WatchdogRouter = Pick<Router, 'currentRoute' | 'push'>;
 
 let closeLink: () => void = () => undefined;
 let noSocketInterval: TimerHandle | undefined;
@@ -29,7 +28,7 @@ export function isUnitScreenUrl(url: string): boolean {
 }
 
 function currentStateUrl(router: WatchdogRouter): string {
-  return router.currentRoute.value.path;
+  return stateOfRoute(router.currentRoute.value)?.url ?? '';
 }
 
 export function HandleNoSocket(router: WatchdogRouter): void {
