@@ -41,6 +41,24 @@ export const AppConfig = {
   gw: setting('gw', '1000'),
   /** Web port of a unit, for the reachability probe: 80 on a real unit; the bench uses a high one. */
   deviceWebPort: setting('deviceWebPort', '80'),
+  /** Player script of the first video service (path "/iframe_api"). */
+  youtubeIframeApiUrl: setting('youtubeIframeApiUrl', 'http://127.0.0.1:8130/iframe_api'),
+  /** Player script of the second video service (path "/jsapi"). */
+  youkuPlayerApiUrl: setting('youkuPlayerApiUrl', 'http://127.0.0.1:8131/jsapi'),
+  /** The map service's script, and its mirror where the first cannot be reached (path "/maps/api/js"). */
+  mapsScriptUrl: setting('mapsScriptUrl', 'http://127.0.0.1:8132/maps/api/js'),
+  mapsScriptMirrorUrl: setting('mapsScriptMirrorUrl', 'http://127.0.0.1:8133/maps/api/js'),
+  /** Playlist queries and watch addresses of the two video services. */
+  youtubePlaylistItemsUrl: setting('youtubePlaylistItemsUrl', 'http://127.0.0.1:8424/youtube/v3/playlistItems'),
+  youkuPlaylistVideosUrl: setting('youkuPlaylistVideosUrl', 'http://127.0.0.1:8424/youku/playlists/videos.json'),
+  youtubeWatchUrl: setting('youtubeWatchUrl', 'http://127.0.0.1:8424/watch?v='),
+  youkuWatchUrl: setting('youkuWatchUrl', 'http://127.0.0.1:8424/v_show/id_'),
+  /** The iOS maps address that the finder's navigation opens with the query key `daddr`. */
+  appleMapsUrl: setting('appleMapsUrl', 'http://127.0.0.1:8422/maps'),
+  /** The finder's map centre ("latitude,longitude") when no position fix comes. */
+  mapDefaultCenter: setting('mapDefaultCenter', '51.1657,10.4515'),
+  /** Browser build only: the connection type the network information reports (the bench's stand-in). */
+  benchConnectionType: setting('benchConnectionType', 'wifi'),
 } as const;
 
 export type AppConfigKey = keyof typeof AppConfig;

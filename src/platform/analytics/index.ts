@@ -1,0 +1,56 @@
+import { AppConfig } from '@/shell/appConfig';
+import type { AnalyticsPlugin } from './definitions';
+
+export type { AnalyticsPlugin } from './definitions';
+
+type Mixpanel = typeof import('mixpanel-browser').default;
+
+/**
+ * The analytics client for the phone's web view and a desktop browser alike. With no project
+ * token configured it sends nothing and does not even load the client. Events asked for while
+ * the client loads are sent once it is there, in their order.
+ */
+export function createMixpanelAnalytics(token: string, load: () => Promise<Mixpanel> = loadMixpanel): AnalyticsPlugin {
+  if (!token) return { track: () => {} };
+  let client: Promise<Mixpanel | undefined> | undefined;
+  const ready = () =>
+    (client ??= load().then(
+      (mixpanel) => {
+        mixpanel.init(token, { persistence: 'localStorage', track_pageview: false, ip: false });
+        return mixpanel;
+      },
+      (e: unknown) => {
+        console.error('analytics client could not be loaded:', e);
+        return undefined;
+      },
+    ));
+  return {
+    track(name) {
+      void ready().then((mixpanel) => {
+        try {
+          mixpanel?.track(name);
+        } catch (e) {
+          console.error(`analytics event "${name}" not sent:`, e);
+        }
+      });
+    },
+  };
+}
+
+async function loadMixpanel(): Promise<Mixpanel> {
+  return (await import('mixpanel-browser')).default;
+}
+
+let current: AnalyticsPlugin = createMixpanelAnalytics(AppConfig.mixpanelToken);
+
+/** The analytics client the app uses. */
+export const Analytics: AnalyticsPlugin = {
+  track: (name) => current.track(name),
+};
+
+/** Replaces the implementation (tests). Returns the previous one. */
+export function useAnalytics(impl: AnalyticsPlugin): AnalyticsPlugin {
+  const previous = current;
+  current = impl;
+  return previous;
+}
