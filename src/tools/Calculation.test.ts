@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeCallback, NativeBridge } from '@/platform/nativeBridge';
-import { bridgeHost, startNativeBridge, useNativeBridge } from '@/platform/nativeBridge';
+import { bridgeHost, useNativeBridge } from '@/platform/nativeBridge';
 import {
   Calculation,
   type CalculationAction,
@@ -234,11 +234,10 @@ describe('install', () => {
     expect(host.plugins).toEqual({ TlsSocket: other, Calculation: face });
   });
 
-  it('runs once when the bridge starts', () => {
-    startNativeBridge();
+  it('has run once when the face is loaded', async () => {
     const face = bridgeHost.plugins?.Calculation;
     expect(face).toBeInstanceOf(Calculation);
-    startNativeBridge();
+    await import('./Calculation');
     expect(bridgeHost.plugins?.Calculation).toBe(face);
   });
 });

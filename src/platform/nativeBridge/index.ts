@@ -17,27 +17,12 @@ const webBridge: NativeBridge = {
 
 let current: NativeBridge = Capacitor.isNativePlatform() ? new NativeBridgeCapacitor() : webBridge;
 
-/** The registry of plugin faces (`plugins`), filled at bridge start. */
-export const bridgeHost: BridgeHost = {};
-
-const constructors: (() => void)[] = [];
-let started = false;
-
 /**
- * Registers a step that runs once when the bridge starts; after the start it runs at once.
- * Plugin faces register their `install` here.
+ * The registry of plugin faces (`plugins`). The bridge is up from the page's start (Capacitor's
+ * runtime is in place before any app script runs), so each face installs itself into it when its
+ * module loads, once.
  */
-export function addConstructor(step: () => void): void {
-  if (started) step();
-  else constructors.push(step);
-}
-
-/** Starts the bridge: runs every registered step once. Later calls do nothing. */
-export function startNativeBridge(): void {
-  if (started) return;
-  started = true;
-  for (const step of constructors.splice(0)) step();
-}
+export const bridgeHost: BridgeHost = {};
 
 /**
  * Calls a native service's action. Whatever the implementation does, the caller gets exactly one
