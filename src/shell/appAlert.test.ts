@@ -18,9 +18,11 @@ vi.mock('@ionic/vue', () => ({
       message.textContent = String(options.message ?? '');
       element.append(message);
       document.body.append(element);
-      const present = vi.fn(async () => undefined);
+      const present = vi.fn(async () => {
+        element.dispatchEvent(new CustomEvent('ionAlertWillPresent'));
+      });
       created.push({ options, element, present });
-      return Object.assign(element, { componentOnReady: async () => element, present });
+      return Object.assign(element, { present });
     }),
   },
 }));

@@ -48,8 +48,9 @@ async function showAlert(fragment: DocumentFragment): Promise<void> {
     cssClass: 'app-alert',
     buttons: [{ text: 'OK', cssClass: 'button-cyan' }],
   });
-  // Ionic draws a message as plain text; the sanitized nodes go in once the alert has drawn it.
-  await alert.componentOnReady();
-  alert.querySelector('.alert-message')?.replaceChildren(fragment);
+  // Ionic draws a message as plain text; the sanitized nodes replace it once the alert is drawn.
+  alert.addEventListener('ionAlertWillPresent', () => alert.querySelector('.alert-message')?.replaceChildren(fragment), {
+    once: true,
+  });
   await alert.present();
 }
