@@ -1,5 +1,9 @@
 import { test, expect } from '@playwright/test';
 
+type AlertModule = typeof import('../src/shell/appAlert');
+// The dev server's own copy of the module, the one the running app uses.
+const alertModule = '/src/shell/appAlert.ts';
+
 // The alert as the user meets it: Ionic's own alert in Chromium, opened through the app's module.
 test.describe('the app alert', () => {
   test.beforeEach(async ({ page }) => {
@@ -11,10 +15,10 @@ test.describe('the app alert', () => {
     // The side menu carries the hidden text elements for the whole run.
     await expect(page.locator('#popup_title')).toHaveText('Info!');
     await expect(page.locator('#filter_lifetime_calculation_error_msg34')).toContainText('<br/><br/>');
-    await page.evaluate(async () => {
-      const { appAlert, hiddenText } = await import('/src/shell/appAlert.ts');
+    await page.evaluate(async (path) => {
+      const { appAlert, hiddenText } = (await import(path)) as AlertModule;
       appAlert(hiddenText('filter_lifetime_calculation_error_msg34'));
-    });
+    }, alertModule);
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
     await expect(alert.locator('.alert-title')).toHaveText('Info!');
@@ -30,10 +34,10 @@ test.describe('the app alert', () => {
   });
 
   test('draws no markup beyond <br> and <sup> and runs no script from the body', async ({ page }) => {
-    await page.evaluate(async () => {
-      const { appAlert } = await import('/src/shell/appAlert.ts');
+    await page.evaluate(async (path) => {
+      const { appAlert } = (await import(path)) as AlertModule;
       appAlert('10<sup>-3</sup> lb/ft³<br><img src="x" onerror="window.__alertScriptRan = true"><b>bold</b>');
-    });
+    }, alertModule);
     const message = page.locator('ion-alert .alert-message');
     await expect(message).toBeVisible();
     expect(await message.innerHTML()).toBe('10<sup>-3</sup> lb/ft³<br>bold');
