@@ -1,6 +1,8 @@
 // German device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-export const messageArrayDE: readonly { readonly id: number; readonly message: string }[] = [
+import type { DeviceMessage } from '@/link/deviceMessage';
+
+export const messageArrayDE: readonly DeviceMessage[] = [
   { id: 0, message: "Sensor Enddruck 1 defekt" },
   { id: 1, message: "Sensor Enddruck 2 defekt" },
   { id: 2, message: "Sensor Ansaugdruck defekt" },

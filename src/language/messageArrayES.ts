@@ -1,6 +1,8 @@
 // Spanish device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-export const messageArrayES: readonly { readonly message: string }[] = [
+import type { DeviceMessage } from '@/link/deviceMessage';
+
+export const messageArrayES: readonly DeviceMessage[] = [
   /* 0 */ { message: "Sensor presión final 1 averiado" },
   /* 1 */ { message: "Sensor presión final 2 averiado" },
   /* 2 */ { message: "Fallo sensor de aspiración" },

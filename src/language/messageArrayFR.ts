@@ -1,6 +1,8 @@
 // French device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-export const messageArrayFR: readonly { readonly message: string }[] = [
+import type { DeviceMessage } from '@/link/deviceMessage';
+
+export const messageArrayFR: readonly DeviceMessage[] = [
   /* 0 */ { message: "Capteur pression finale 1 défectueux" },
   /* 1 */ { message: "Capteur pression finale 2 défectueux" },
   /* 2 */ { message: "Défaut capteur d'aspiration" },

@@ -1,6 +1,8 @@
 // Italian device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-export const messageArrayIT: readonly { readonly message: string }[] = [
+import type { DeviceMessage } from '@/link/deviceMessage';
+
+export const messageArrayIT: readonly DeviceMessage[] = [
   /* 0 */ { message: "Sensore pressione finale 1 guasto" },
   /* 1 */ { message: "Sensore pressione finale 2 guasto" },
   /* 2 */ { message: "Guasto sensore aspirazione" },

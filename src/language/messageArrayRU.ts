@@ -1,6 +1,8 @@
 // Russian device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-export const messageArrayRU: readonly { readonly message: string }[] = [
+import type { DeviceMessage } from '@/link/deviceMessage';
+
+export const messageArrayRU: readonly DeviceMessage[] = [
   /* 0 */ { message: "Датчик конечн. давл. 1 неиспр." },
   /* 1 */ { message: "Датчик конечн. давл. 2 неиспр." },
   /* 2 */ { message: "Неиспр. датчика давл. всасывания" },

@@ -1,6 +1,8 @@
 // Chinese device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-export const messageArrayZH: readonly { readonly message: string }[] = [
+import type { DeviceMessage } from '@/link/deviceMessage';
+
+export const messageArrayZH: readonly DeviceMessage[] = [
   /* 0 */ { message: "终压1传感器故障" },
   /* 1 */ { message: "终压2传感器故障" },
   /* 2 */ { message: "进气传感器故障" },
