@@ -258,13 +258,23 @@ export function getValuesFromDevice(
   successCallback?: (result: ObjectForm) => void,
   errorCallback?: () => void,
 ): void {
+  requestRegisters(devices, type, successCallback, errorCallback);
+}
+
+/** `getValuesFromDevice`, telling the block number of the request when one was sent. */
+function requestRegisters(
+  devices: ReadonlyArray<number | string> | undefined,
+  type: ReadKind,
+  successCallback?: (result: ObjectForm) => void,
+  errorCallback?: () => void,
+): string | undefined {
   const blockNumber = _generateRandFourDigitNum();
   const registers = (devices ?? []).map(String);
   const invalid = registers.filter((r) => !isRegisterNumber(r));
   if (invalid.length > 0) {
     console.log(`read of ${invalid.join(', ')} not sent: register numbers are whole numbers`);
     errorCallback?.();
-    return;
+    return undefined;
   }
   const fromCache: RegisterValues = {};
   let anyFromCache = false;
@@ -289,8 +299,9 @@ export function getValuesFromDevice(
     }
   }
   if (anyFromCache) deliver({ registerFor: linkGlobals.registerFor, values: fromCache });
-  if (toRequest.length === 0) return;
+  if (toRequest.length === 0) return undefined;
   sendBlockRequest(blockNumber, buildReadRequest(blockNumber, toRequest, type === 'push' ? 'push' : 'pull'), successCallback, errorCallback);
+  return String(blockNumber);
 }
 
 export function setValuesFromDevice(
@@ -350,7 +361,7 @@ export function _sendTCPResponse(form: ObjectForm): void {
       }
     }
     if (noted['30'] !== undefined || noted['37'] !== undefined) Received30or37(noted);
-    if (noted['526'] !== undefined || noted['527'] !== undefined || noted['528'] !== undefined) Received526or527or528(noted);
+    if (noted['526'] !== undefined || noted['527'] !== undefined || noted['528'] !== undefined) Received526or527or528(noted, reply.bn);
     deliver(result);
   } else if (reply.kind === 'acknowledgements') {
     for (const [register, value] of Object.entries(reply.values)) registerGetResponseInMem.set(register, value);
@@ -374,7 +385,7 @@ export function _sendTCPResponse(form: ObjectForm): void {
 }
 
 bindMessageWalk({
-  pull: (registers) => getValuesFromDevice(registers, 'pull', noop, noop),
+  pull: (registers) => requestRegisters(registers, 'pull', noop, noop),
   push: (registers) => getValuesFromDevice(registers, 'push', noop, noop),
   write: (values) => setValuesFromDevice(values, noop, noop),
   cachedValue: (register) => registerGetResponseInMem.get(register),

@@ -12,7 +12,7 @@ import {
   set_networkStatus,
   type ErrorArray,
 } from './kivappconnection';
-import { answerAsUnit, blockResponse, kindOf, ScriptedTlsSocket, unitData, type UnitModel , usePlatform } from './testKit';
+import { answerAsUnit, blockNumberOf, blockResponse, kindOf, ScriptedTlsSocket, unitData, type UnitModel , usePlatform } from './testKit';
 
 const settle = async (turns = 30) => {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -137,11 +137,32 @@ describe('restarting the walk', () => {
   });
 
   it('stores the last class for a message number reported without one', async () => {
+    usePlatform('ios');
     await walkOf({ registers: {}, messages: [[MESSAGE_A, 2]] });
     tls.respond = undefined;
     tls.deliver(blockResponse(9999, { 30: unitData(1) }));
-    tls.deliver(blockResponse(9998, { 527: unitData(MESSAGE_B) }));
-    expect(lists.at(-1)).toMatchObject({ 527: ['0042'], 528: ['0000'] });
+    await settle();
+    const lastRead = () => blockNumberOf(tls.sent.at(-1)!.text);
+    tls.deliver(blockResponse(lastRead(), { 527: unitData(MESSAGE_A), 528: unitData(2) }));
+    await settle();
+    tls.deliver(blockResponse(lastRead(), { 527: unitData(MESSAGE_B) }));
+    expect(lists.at(-1)).toMatchObject({ 527: ['0041', '0042'], 528: ['0002', '0002'] });
+  });
+
+  it('ignores the answer to a read of the walk before its restart', async () => {
+    usePlatform('ios');
+    await walkOf({ registers: {}, messages: [[MESSAGE_A, 1]] });
+    tls.respond = undefined;
+    tls.deliver(blockResponse(9999, { 37: unitData(0x12) }));
+    await settle();
+    const oldRead = blockNumberOf(tls.sent.at(-1)!.text);
+    tls.deliver(blockResponse(9998, { 37: unitData(0x21) }));
+    await settle();
+    lists.length = 0;
+    tls.deliver(blockResponse(oldRead, { 527: '00', 528: '00' }));
+    expect(lists).toEqual([]);
+    tls.deliver(blockResponse(blockNumberOf(tls.sent.at(-1)!.text), { 527: '41', 528: '01' }));
+    expect(lists.map((l) => l[527])).toEqual([['41']]);
   });
 });
 

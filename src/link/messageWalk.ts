@@ -17,7 +17,8 @@ export type NewErrorsCallback = (list: ErrorArray) => void;
 
 /** What the walk needs of the link. */
 export interface WalkLink {
-  pull(registers: number[]): void;
+  /** Returns the block number of the request sent. */
+  pull(registers: number[]): string | undefined;
   push(registers: number[]): void;
   write(values: Record<string, string>): void;
   cachedValue(register: string): string | undefined;
@@ -36,6 +37,10 @@ let errorIndex = 0;
 let i30: number | undefined;
 let lastStored528: string | undefined;
 let newErrorsCallback: NewErrorsCallback | undefined;
+// The block number of the walk's latest read of 527 and 528. An answer to an earlier read, still
+// under way when the walk restarted, belongs to an index of the old walk; stored at the new
+// index it would put a stale number, or the end-of-list 0, at the head of the list.
+let awaitedRead: string | undefined;
 
 export function bindMessageWalk(l: WalkLink): void {
   link = l;
@@ -62,13 +67,14 @@ export function Received30or37(noted: NotedValues): void {
   resetErrorObject();
   link.write({ 526: String(errorIndex) });
   link.sleepForWait(RESTART_WAIT_MS);
-  link.pull([527, 528]);
+  awaitedRead = link.pull([527, 528]);
 }
 
-export function Received526or527or528(noted: NotedValues): void {
+/** `bn`: the block number of the reply that carried the values. */
+export function Received526or527or528(noted: NotedValues, bn?: string): void {
   if (!handlersInPlace) return;
   const number = noted['527'];
-  if (number === undefined) return;
+  if (number === undefined || bn !== awaitedRead) return;
   const previous = errorArray[527][errorIndex - 1];
   // The unit answers its last entry again past the end of the list; an equal neighbour ends the walk.
   if (previous !== undefined && previous === number) return;
@@ -81,7 +87,7 @@ export function Received526or527or528(noted: NotedValues): void {
   if (errorIndex <= i30) {
     errorIndex += 1;
     link.write({ 526: String(errorIndex) });
-    link.pull([527, 528]);
+    awaitedRead = link.pull([527, 528]);
   }
   errorArray[37] = link.cachedValue('37');
   newErrorsCallback?.(errorArray);
