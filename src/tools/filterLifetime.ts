@@ -1,0 +1,338 @@
+// The two filter-cartridge lifetime calculators, storage operation and cylinder filling: the same
+// form, checks, record and results; they differ only in their pressure inputs.
+import { reactive } from 'vue';
+import type { FilterLifetimeInput, FilterLifetimeResult } from '@/tools/Calculation';
+import { numAdd } from '@/tools/numAddFactory';
+import { roundTo } from '@/tools/computations/rounding';
+import { filterById, type FilterCartridgeType } from '@/tools/filters';
+import {
+  clamp,
+  converted,
+  isNumber,
+  isPresent,
+  rangeText,
+  useCalculatorForm,
+  type CalculatorDeps,
+  type Conversions,
+  type NumberInput,
+  type Range,
+  type UnitCode,
+} from '@/tools/calculatorForm';
+import { temperatureConversions, temperatureDifference, toCelsius } from '@/tools/units';
+import type { InsertionEvent } from '@/tools/keyFilters';
+
+export type PressureField = 'final_pressure' | 'start_pressure' | 'mean_pressure';
+
+export interface FilterLifetimeModel {
+  final_pressure?: NumberInput;
+  start_pressure?: NumberInput;
+  mean_pressure?: NumberInput;
+  mean_temperature: NumberInput;
+  range_temperature: NumberInput;
+  p_filter: FilterCartridgeType | null;
+  flow_rate: NumberInput;
+  operation_mode_Kiv: string;
+  running_time_Kiv: NumberInput;
+  pressure_unit: UnitCode;
+  temperature_unit: UnitCode;
+  flow_rate_unit: UnitCode;
+}
+
+type ByUnit<T> = Readonly<Record<UnitCode, T>>;
+
+/** What sets the two screens apart. */
+export interface FilterLifetimeScreen {
+  pageEvent: string;
+  calculationEvent: string;
+  /** The pressure inputs in page order, with their ranges by pressure unit. */
+  pressures: Partial<Record<PressureField, ByUnit<Range>>>;
+  /** Clamps a pressure input when it is left (the storage screen ties its two pressures). */
+  resetPressure(field: PressureField, value: number, model: FilterLifetimeModel): number;
+  /** The average and the final pressure of the record, in bar. */
+  recordPressures(model: FilterLifetimeModel): { average_pressure: number; final_pressure: number };
+  /** The field that the filter's pressure check marks and scrolls to. */
+  checkedPressure: PressureField;
+}
+
+export const temperatureRanges: ByUnit<Range> = { '1': [5, 45], '2': [41, 113], '3': [278, 318] };
+export const toleranceRanges: ByUnit<Range> = { '1': [0, 15], '2': [0, 30], '3': [0, 15] };
+export const flowRanges: ByUnit<Range> = { '1': [100, 1000], '2': [6, 60], '3': [3.5, 35] };
+export const runningTimeRange: Range = [10, 60];
+
+/** Lowest flow of KIV-CHILL, l/min. */
+const KIV_FLOW_MIN = 200;
+/** Highest flow of KIV-CHILL, l/min. */
+const KIV_FLOW_MAX = 700;
+const WITHOUT_KIV = '5';
+const WITH_RUNNING_TIME = '4';
+
+/** Pressures by code "1" bar, "2" MPa, "3" psi; always to whole numbers. */
+const pressureConversions: Conversions = {
+  '1': { '2': (p) => p / 10, '3': (p) => p / 0.0689476 },
+  '2': { '1': (p) => p * 10, '3': (p) => p / 0.00689476 },
+  '3': { '1': (p) => p * 0.0689476, '2': (p) => p * 0.00689476 },
+};
+
+/** Flows by code "1" l/min, "2" m³/h, "3" cfm. */
+const flowConversions: Conversions = {
+  '1': { '2': (q) => (q / 1000) * 60, '3': (q) => q / 28.316847 },
+  '2': { '1': (q) => (q * 1000) / 60, '3': (q) => ((q * 1000) / 60) * 0.03531467 },
+  '3': { '1': (q) => q * 28.316847, '2': (q) => (q / 0.03531467 / 1000) * 60 },
+};
+const flowDecimals: Record<string, number> = { '1': 0, '2': 1, '3': 2 };
+
+/** A pressure in bar, from its unit code. */
+export function pressureInBar(p: number, unit: string): number {
+  if (unit === '2') return p * 10;
+  if (unit === '3') return p * 0.0689476;
+  return p;
+}
+
+function flowInLitresPerMinute(q: number, unit: string): number {
+  if (unit === '2') return (q * 1000) / 60;
+  if (unit === '3') return q * 28.316847;
+  return q;
+}
+
+const resultFields = [
+  'mean_lifetime',
+  'max_lifetime',
+  'min_lifetime',
+  'mean_lifetime_Kiv',
+  'max_lifetime_Kiv',
+  'min_lifetime_Kiv',
+  'mean_lifetime_extemsion_Kiv',
+  'max_lifetime_extemsion_Kiv',
+  'min_lifetime_extemsion_Kiv',
+] as const satisfies readonly (keyof FilterLifetimeResult)[];
+
+type ResultField = (typeof resultFields)[number];
+
+export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: CalculatorDeps) {
+  const pressureFields = Object.keys(screen.pressures) as PressureField[];
+
+  const model: FilterLifetimeModel = reactive({
+    ...Object.fromEntries(pressureFields.map((f) => [f, null])),
+    mean_temperature: null,
+    range_temperature: 5,
+    p_filter: null,
+    flow_rate: null,
+    operation_mode_Kiv: WITHOUT_KIV,
+    running_time_Kiv: null,
+    pressure_unit: '1',
+    temperature_unit: '1',
+    flow_rate_unit: '1',
+  });
+
+  const fields = reactive({
+    running_time_isActive: false,
+    runningTime_readAttr: true,
+    running_time_placeholder: '',
+    /** true while the mode selector is locked. */
+    operation_mode_isActive: false,
+    flow_min: undefined as number | undefined,
+    flow_max: undefined as number | undefined,
+    pressure_max: undefined as number | undefined,
+  });
+
+  /** The range of an input in its current unit, shown in the empty field. */
+  const placeholder = (field: string): string => {
+    if (field in screen.pressures) return rangeText(screen.pressures[field as PressureField]![model.pressure_unit]);
+    if (field === 'mean_temperature') return rangeText(temperatureRanges[model.temperature_unit]);
+    if (field === 'range_temperature') return rangeText(toleranceRanges[model.temperature_unit]);
+    if (field === 'flow_rate') return rangeText(flowRanges[model.flow_rate_unit]);
+    return fields.running_time_placeholder;
+  };
+
+  const results = reactive({
+    ...(Object.fromEntries(resultFields.map((f) => [f, ''])) as Record<ResultField, number | string>),
+    mean_temperature: undefined as number | undefined,
+    max_temperature: undefined as number | undefined,
+    min_temperature: undefined as number | undefined,
+    /** The unit of the three temperatures: the one in force at the Calculate that produced them. */
+    temperature_unit: '1' as UnitCode,
+    temperature_show: false,
+  });
+
+
+  const clearResults = () => {
+    resultFields.forEach((f) => (results[f] = ''));
+    results.temperature_show = false;
+  };
+
+  const resetValue = (field: string) => {
+    const name = field as keyof FilterLifetimeModel;
+    const value = model[name];
+    if (typeof value !== 'number') return;
+    if (field in screen.pressures) {
+      model[name as PressureField] = screen.resetPressure(field as PressureField, value, model);
+    } else if (field === 'mean_temperature') {
+      model.mean_temperature = clamp(value, temperatureRanges[model.temperature_unit]);
+    } else if (field === 'range_temperature') {
+      model.range_temperature = clamp(value, toleranceRanges[model.temperature_unit]);
+    } else if (field === 'flow_rate') {
+      model.flow_rate = clamp(value, flowRanges[model.flow_rate_unit]);
+    } else if (field === 'running_time_Kiv') {
+      model.running_time_Kiv = clamp(value, runningTimeRange);
+    }
+  };
+
+  const onModelChange = (cur: FilterLifetimeModel, old: FilterLifetimeModel) => {
+    if (cur.pressure_unit !== old.pressure_unit) {
+      for (const f of pressureFields) {
+        model[f] = converted(cur[f] ?? null, old.pressure_unit, cur.pressure_unit, pressureConversions, (p) => roundTo(p, 0));
+      }
+    }
+    if (cur.temperature_unit !== old.temperature_unit) {
+      model.mean_temperature = converted(cur.mean_temperature, old.temperature_unit, cur.temperature_unit, temperatureConversions, (t) =>
+        roundTo(t, 2),
+      );
+      model.range_temperature = temperatureDifference(cur.range_temperature, old.temperature_unit, cur.temperature_unit);
+    }
+    if (cur.flow_rate_unit !== old.flow_rate_unit) {
+      model.flow_rate = converted(cur.flow_rate, old.flow_rate_unit, cur.flow_rate_unit, flowConversions, (q, to) =>
+        roundTo(q, flowDecimals[to]),
+      );
+    }
+  };
+
+  const form = useCalculatorForm({
+    model,
+    deps,
+    pageEvent: screen.pageEvent,
+    calculationEvent: screen.calculationEvent,
+    clearResults,
+    onModelChange,
+    resetValue,
+    twoDecimalClears: ['flow_rate'],
+  });
+
+  /** The pressure selectors set the other unit systems to match: psi goes with °F and cfm. */
+  const changePressureUnit = (code: UnitCode = model.pressure_unit) => {
+    model.pressure_unit = code;
+    const imperial = code === '3';
+    model.temperature_unit = imperial ? '2' : '1';
+    model.flow_rate_unit = imperial ? '3' : '1';
+  };
+
+  /** The running time belongs to the mode "Intermit x/60" alone. */
+  const operation_mode_change = (code: string) => {
+    model.operation_mode_Kiv = code;
+    const withTime = code === WITH_RUNNING_TIME;
+    fields.runningTime_readAttr = !withTime;
+    fields.running_time_isActive = withTime;
+    fields.running_time_placeholder = withTime ? rangeText(runningTimeRange) : '';
+    model.running_time_Kiv = withTime ? runningTimeRange[0] : null;
+  };
+
+  /** A cartridge that cannot run with KIV-CHILL forces, and locks, the mode without it. */
+  const pFilterChange = (choice: FilterCartridgeType | string | null = model.p_filter) => {
+    const row = typeof choice === 'string' ? (filterById(choice) ?? null) : choice;
+    model.p_filter = row;
+    if (row && !row.available) {
+      operation_mode_change(WITHOUT_KIV);
+      fields.operation_mode_isActive = true;
+    } else {
+      fields.operation_mode_isActive = false;
+    }
+    fields.flow_min = row?.flow_min;
+    fields.flow_max = row?.flow_max;
+    fields.pressure_max = row?.pressure_max;
+  };
+
+  const present = () =>
+    pressureFields.every((f) => isPresent(model[f] ?? null)) &&
+    isPresent(model.mean_temperature) &&
+    isPresent(model.flow_rate) &&
+    model.p_filter !== null &&
+    isNumber(model.range_temperature);
+
+  const calculate = () => {
+    form.start();
+    if (!present()) return form.missing();
+    const row = model.p_filter!;
+    const unit = model.temperature_unit;
+    const mean = model.mean_temperature!;
+    const tolerance = model.range_temperature!;
+    const highest = numAdd(mean, tolerance);
+    const lowest = mean - tolerance;
+    const flow = flowInLitresPerMinute(model.flow_rate!, model.flow_rate_unit);
+    const pressures = screen.recordPressures(model);
+
+    if (model.operation_mode_Kiv !== WITHOUT_KIV) {
+      if (flow < KIV_FLOW_MIN) return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg1'));
+      if (flow > KIV_FLOW_MAX) return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg2'));
+    }
+    const flowError = flow < row.flow_min || flow > row.flow_max;
+    const pressureError = pressures.final_pressure > row.pressure_max;
+    const checked = screen.checkedPressure;
+    if (flowError && pressureError) {
+      return form.refuse([checked, 'flow_rate'], checked, deps.page.mainText('filter_lifetime_calculation_error_msg34'));
+    }
+    if (flowError) return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg3'));
+    if (pressureError) return form.refuse([checked], checked, deps.page.mainText('filter_lifetime_calculation_error_msg4'));
+
+    const record: FilterLifetimeInput = {
+      mean_temperature: toCelsius(mean, unit),
+      max_temperature: toCelsius(highest, unit),
+      min_temperature: toCelsius(lowest, unit),
+      separator_temperature: 15,
+      p_filter: row.value,
+      average_pressure: pressures.average_pressure,
+      final_pressure: pressures.final_pressure,
+      flow_rate: flow,
+      operation_mode_Kiv: model.operation_mode_Kiv,
+      running_time_Kiv: model.running_time_Kiv === null ? '' : String(model.running_time_Kiv),
+      flow_min: row.flow_min,
+      flow_max: row.flow_max,
+      pressure_max: row.pressure_max,
+    };
+    form.send<FilterLifetimeResult>(
+      (calc, success, error) => calc.filterCartridgeLiefetime(record, success, error),
+      resultFields,
+      (answer, later) => {
+        deps.page.scrollToBottom();
+        later(() => {
+          results.mean_temperature = Math.round(mean);
+          results.max_temperature = Math.round(highest);
+          results.min_temperature = Math.round(lowest);
+          results.temperature_unit = unit;
+          results.temperature_show = true;
+          resultFields.forEach((f) => (results[f] = answer[f]));
+        });
+      },
+      true,
+    );
+  };
+
+  const reset = () => {
+    form.reset();
+    pressureFields.forEach((f) => (model[f] = null));
+    model.mean_temperature = null;
+    model.flow_rate = null;
+    model.range_temperature = 5;
+    pFilterChange(null);
+    operation_mode_change(WITHOUT_KIV);
+    clearResults();
+  };
+
+  return {
+    model,
+    state: form.state,
+    invalid: form.invalid,
+    fields,
+    placeholder,
+    results,
+    changePressureUnit,
+    operation_mode_change,
+    pFilterChange,
+    resetValue,
+    calculate,
+    reset,
+    showAlert: form.showAlert,
+    onlyInteger: (event: InsertionEvent, field: string) => form.onlyInteger(event, field),
+    onlyTwoDecimal: (field: string, event: InsertionEvent) => form.onlyTwoDecimal(field, event),
+  };
+}
+
+export type FilterLifetimeCtrl = ReturnType<typeof filterLifetimeCtrl>;
