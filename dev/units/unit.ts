@@ -314,7 +314,11 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
 
   // TLS link
   const tlsServer: TlsServer = createTlsServer({ key: certificate.key, cert: certificate.cert });
+  // Raw sockets too: a connection still in its handshake would keep close() waiting.
+  const rawSockets = new Set<Socket>();
   tlsServer.on('connection', (socket: Socket) => {
+    rawSockets.add(socket);
+    socket.on('close', () => rawSockets.delete(socket));
     if (switches.dropConnections > 0) {
       switches.dropConnections--;
       record({ kind: 'connection', dropped: true });
@@ -433,8 +437,10 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     },
     async close() {
       clearInterval(timer);
+      const closed = new Promise<void>((resolve) => tlsServer.close(() => resolve()));
+      for (const socket of rawSockets) socket.destroy();
       for (const c of connections) c.socket.destroy();
-      await new Promise<void>((resolve) => tlsServer.close(() => resolve()));
+      await closed;
       await web?.close();
       await Promise.all(discovery.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
     },

@@ -31,6 +31,8 @@ const parser = new XMLParser({
   parseTagValue: false,
   parseAttributeValue: false,
   trimValues: false,
+  // character references (&#38;) as well as the five named entities
+  htmlEntities: true,
   isArray: (name) => name === 'ird' || name === 'iwr',
 });
 
