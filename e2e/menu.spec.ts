@@ -1,7 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { version } from '../package.json';
+import { readFileSync } from 'node:fs';
 
-const shown = (page: Page, state: string) => page.locator(`ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+
+const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 const menu = (page: Page) => page.locator('ion-menu.slide-menu');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`keyValue.${k}`), key);
 
@@ -13,14 +15,14 @@ async function start(page: Page, query = '') {
 
 async function openMenu(page: Page) {
   await shown(page, 'tabsController.news').locator('.menu-button').click();
-  await expect(menu(page)).toHaveClass(/show-menu/);
+  await expect.poll(() => menu(page).evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
 }
 
 async function menuEntry(page: Page, key: string) {
   await menu(page).locator(`[data-entry="${key}"]`).click();
 }
 
-test('the side menu lists its entries and the version, and opens the maker\'s pages', async ({ page }) => {
+test('the side menu lists its entries and the version, and opens the maker\'s pages', async ({ page, context }) => {
   await start(page);
   await page.screenshot({ path: '/tmp/menu-start-screen.png' });
   await openMenu(page);
@@ -35,9 +37,10 @@ test('the side menu lists its entries and the version, and opens the maker\'s pa
   await expect(menu(page).locator('.slide-menu-version')).toHaveText(`Version ${version}`);
   await page.screenshot({ path: '/tmp/menu-open.png' });
 
-  const popup = page.waitForEvent('popup');
+  // The system browser's stand-in is a new window; what it shows is not the app's.
+  const homePage = context.waitForEvent('request', (r) => r.url() === 'http://127.0.0.1:8422/');
   await menuEntry(page, 'slideMenu_homepage');
-  expect((await popup).url()).toBe('http://127.0.0.1:8422/');
+  await homePage;
   await expect(menu(page)).toHaveClass(/show-menu/);
 });
 
@@ -48,6 +51,13 @@ test('the menu is refused on a screen with a previous screen', async ({ page }) 
   const opened = await menu(page).evaluate((el) => (el as HTMLElement & { open(): Promise<boolean> }).open());
   expect(opened).toBe(false);
   await expect(menu(page)).not.toHaveClass(/show-menu/);
+
+  // Back on the start screen, the row last tapped is still highlighted.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/page1\/news_list/);
+  await expect(page.locator('.ion-page[data-state="tabsController.news_sports"]')).toHaveCount(0);
+  await expect(shown(page, 'tabsController.news').locator('[data-group="Sports"]')).toHaveClass(/news-row-shown/);
+  await page.screenshot({ path: '/tmp/menu-start-highlight.png', animations: 'disabled' });
 });
 
 test('a download is stored, and a later failed download leaves the stored copy', async ({ page, context }) => {
@@ -87,7 +97,8 @@ test('the settings choice survives a reload', async ({ page }) => {
   expect(await choice()).toBe('kivCloud');
   await settings.locator('[data-choice="localWLAN"]').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('showKivcloud'))).toBe('false');
-  await page.screenshot({ path: '/tmp/menu-settings.png' });
+  await expect.poll(choice).toBe('localWLAN');
+  await page.screenshot({ path: '/tmp/menu-settings.png', animations: 'disabled' });
 
   await start(page);
   await openMenu(page);
