@@ -70,7 +70,7 @@ export const messageArrayES: readonly DeviceMessage[] = [
   /* 64 */ { message: "Protección del motor disparada" },
   /* 65 */ { message: "Sistema de refrigeración averiado" },
   /* 66 */ { message: "gas measurement unit external" },
-  /* 67 */ { message: "Kiv-Detection desconectado" },
+  /* 67 */ { message: "Kiv-Detection ha cerrado sesión" },
   /* 68 */ { message: "VIGILON averiado" },
   /* 69 */ { message: "VIGILON prealarma de filtro" },
   /* 70 */ { message: "Filtro VIGILON saturado" },

@@ -70,7 +70,7 @@ export const messageArrayIT: readonly DeviceMessage[] = [
   /* 64 */ { message: "Protezione motore intervenuta" },
   /* 65 */ { message: "Sistema di raffreddamento guasto" },
   /* 66 */ { message: "gas measurement unit external" },
-  /* 67 */ { message: "Kiv-Detection disconnesso" },
+  /* 67 */ { message: "Kiv-Detection ha effettuato il logout" },
   /* 68 */ { message: "VIGILON guasto" },
   /* 69 */ { message: "VIGILON preallarme filtro" },
   /* 70 */ { message: "Filtro VIGILON saturo" },

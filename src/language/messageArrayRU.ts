@@ -89,7 +89,7 @@ export const messageArrayRU: readonly DeviceMessage[] = [
   /* 83 */ { message: "Связь анализа воздуха неиспр." },
   /* 84 */ { message: "spare alarm 84" },
   /* 85 */ { message: "spare alarm 85" },
-  /* 86 */ { message: "Нажата аварийная остановка" },
+  /* 86 */ { message: "Нажата кнопка аварийного останова" },
   /* 87 */ { message: "VIGILON+: измер. темп. неиспр." },
   /* 88 */ { message: "VIGILON не в сети" },
   /* 89 */ { message: "spare alarm 89" },

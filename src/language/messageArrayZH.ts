@@ -104,7 +104,7 @@ export const messageArrayZH: readonly DeviceMessage[] = [
   /* 98 */ { message: "过程数据存储器不一致" },
   /* 99 */ { message: "出厂设置存储器不一致" },
   /* 100 */ { message: "未找到配置！-> 已锁定" },
-  /* 101 */ { message: "进气滤芯压力开关已动作" },
+  /* 101 */ { message: "进气过滤器压力开关已动作" },
   /* 102 */ { message: "电池电量即将耗尽" },
   /* 103 */ { message: "SD卡未就绪" },
   /* 104 */ { message: "spare alarm 104" },

@@ -210,7 +210,7 @@ export const translationsIT: TextTable = {
   remote_tab_oil_in_air: 'COV (olio)',
   remote_tab_home_top_title1: 'Semiautomatico',
   remote_tab_home_top_title2: 'Automatico',
-  remote_tab_home_top_title3: 'Funzionamento in rete',
+  remote_tab_home_top_title3: 'Funzionamento interconnesso',
   remote_tab_home_top_title4: 'Miscelazione Nitrox',
   remote_tab_home_bottom_title: 'Tempo di riempimento residuo: ',
   remote_tab_home_popup_info: 'Avviare il compressore?',
