@@ -12,8 +12,9 @@
 // Rev. 44 (1949) 233) with air treated as one pseudo-pure fluid of pseudo-critical temperature
 // 132.5 K and pressure 37.7 bar (the values for air of the common property tables). Against the
 // reference equation for air of Lemmon et al. (J. Phys. Chem. Ref. Data 29 (2000) 331) it stays
-// within about 2.5 % from 0 to 500 bar at 0 to 50 °C, closer than Peng–Robinson or
-// Soave–Redlich–Kwong with the same constants, which is ample for filling-time estimates.
+// within about 2.5 % from 0 to 500 bar near room temperature; Peng–Robinson and
+// Soave–Redlich–Kwong with the same constants lie further off (PR low, SRK high). That is ample
+// for filling-time and water-load estimates.
 
 /** Raised for a record that the computations cannot or must not compute; it becomes the error answer. */
 export class CalculationInputError extends Error {
