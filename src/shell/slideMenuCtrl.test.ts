@@ -192,4 +192,18 @@ describe('relay', () => {
     deps.bus.emit<RelayData>(RELAY_EVENT, { broadCastInfo: { res: {}, target: RELAY_EVENT } });
     expect(heard).not.toHaveBeenCalled();
   });
+
+  it('a failing screen handler does not keep the result from the other screens', () => {
+    const { deps } = fakeDeps();
+    slideMenuCtrl(deps);
+    const heard = vi.fn();
+    deps.bus.on('remoteDetail', () => {
+      throw new Error('drawing failed');
+    });
+    deps.bus.on('remoteDetail', heard);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    deps.bus.emit<RelayData>(RELAY_EVENT, { broadCastInfo: { res: { '8': '0001' }, target: 'remoteDetail' } });
+    errors.mockRestore();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 });
