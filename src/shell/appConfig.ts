@@ -39,6 +39,10 @@ export const AppConfig = {
   defaultDevicePassword: setting('defaultDevicePassword', '6094'),
   /** The `gw` attribute of every block request to a unit: one fixed 4-digit value. */
   gw: setting('gw', '1000'),
+  /** Addresses of the early socket scripts that no page loads: their test unit, the limited broadcast, and three broadcasts of one network. */
+  earlyScriptUnitAddress: setting('earlyScriptUnitAddress', '127.0.0.1'),
+  earlyScriptLimitedBroadcast: setting('earlyScriptLimitedBroadcast', '127.255.255.255'),
+  earlyScriptBroadcasts: setting('earlyScriptBroadcasts', '127.0.0.255,127.0.255.255,127.255.255.255'),
   /** Web port of a unit, for the reachability probe: 80 on a real unit; the bench uses a high one. */
   deviceWebPort: setting('deviceWebPort', '80'),
   /** Player script of the first video service (path "/iframe_api"). */
