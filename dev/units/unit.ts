@@ -327,6 +327,8 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
   });
   tlsServer.on('secureConnection', (socket: TLSSocket) => {
     record({ kind: 'connection', dropped: false });
+    // A reply and the unasked change behind it go out at once, not behind each other's ACK.
+    socket.setNoDelay(true);
     const connection: Connection = { socket, loggedOn: false, subscriptions: new Map() };
     connections.add(connection);
     const decoder = new FrameDecoder();

@@ -43,6 +43,8 @@ export class TlsSocketNode implements TlsSocketPlugin {
     return new Promise((resolve, reject) => {
       // Units carry self-signed certificates: the caller pins the fingerprint instead of a CA.
       const socket = tlsConnect({ host, port, rejectUnauthorized: false });
+      // Requests are small and answered one by one: no waiting to fill a segment.
+      socket.setNoDelay(true);
       const connection: Connection = { socket, decoder: new FrameDecoder(), early: [] };
       this.connection = connection;
       let settled = false;
