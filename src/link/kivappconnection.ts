@@ -61,6 +61,15 @@ export type { ErrorArray } from './messageWalk';
 export { HandleNoSocket } from './watchdog';
 export { pattern } from './datePattern';
 export { forgetCertificatePin } from './certificatePin';
+export {
+  _createDeviceSelectButton,
+  _deviceWasSelected,
+  _onMessageReceive,
+  _registerAListenersSocket,
+  printSocketInfo,
+  recievedListener,
+  startKivRemoteDiscovery,
+} from './harness';
 
 /** Why `connectToDevice` gave up; passed to its error callback. */
 export const LinkFailure = {
