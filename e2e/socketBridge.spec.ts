@@ -133,7 +133,10 @@ test('the control API takes only known switches, sent as JSON', async ({ request
   const address = unit('compressorB').address;
   expect((await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { nonsense: true } })).status()).toBe(400);
   expect((await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { heartbeat: 'no' } })).status()).toBe(400);
+  expect((await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { webPort: 'sometimes' } })).status()).toBe(400);
   expect((await request.post(`${CONTROL_PATH}/${address}/switches`, { headers: { 'content-type': 'text/plain' }, data: '{"heartbeat":false}' })).status()).toBe(415);
-  const ok = await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { heartbeat: false, dropReplies: 2 } });
-  expect(await ok.json()).toMatchObject({ heartbeat: false, dropReplies: 2 });
+  const ok = await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { heartbeat: false, dropReplies: 2, withhold: { 22: 'always', 488: 'once' } } });
+  expect(await ok.json()).toMatchObject({ heartbeat: false, dropReplies: 2, withhold: { 22: 'always', 488: 'once' } });
+  const released = await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { withhold: { 22: null } } });
+  expect((await released.json()).withhold).toEqual({ 488: 'once' });
 });

@@ -179,7 +179,13 @@ function controlApi(units: Map<string, SimulatedUnit>) {
       case 'switches': {
         const changes = body as Record<string, unknown>;
         const known = unit.switches as unknown as Record<string, unknown>;
-        const wrong = Object.keys(changes).find((k) => !(k in known) || typeof changes[k] !== typeof known[k]);
+        const fits = (k: string) =>
+          k in known &&
+          typeof changes[k] === typeof known[k] &&
+          (typeof changes[k] !== 'number' || (Number.isInteger(changes[k]) && (changes[k] as number) >= 0)) &&
+          (k !== 'webPort' || ['ok', 'error', 'silent', 'closed'].includes(changes[k] as string)) &&
+          (k !== 'withhold' || (changes[k] !== null && Object.keys(changes[k] as object).every((r) => /^[0-9]{1,5}$/.test(r))));
+        const wrong = Object.keys(changes).find((k) => !fits(k));
         if (wrong) return reply(400, { error: `switch ${JSON.stringify(wrong)}: unknown, or of the wrong type; see GET ${CONTROL_PATH}` });
         await unit.set(changes as Partial<UnitSwitches>);
         return reply(200, unit.switches);

@@ -415,7 +415,8 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     log,
     async set(changes) {
       switches = { ...switches, ...changes, withhold: { ...switches.withhold, ...(changes.withhold ?? {}) } };
-      if (changes.withhold) for (const [r, mode] of Object.entries(changes.withhold)) if (mode === undefined) delete switches.withhold[Number(r)];
+      // Any other mode (null from JSON, "never") lets the register through again.
+      if (changes.withhold) for (const [r, mode] of Object.entries(changes.withhold)) if (mode !== 'once' && mode !== 'always') delete switches.withhold[Number(r)];
       if (changes.webPort) await web?.follow();
     },
     register: (register) => registers.get(register) ?? 0,
