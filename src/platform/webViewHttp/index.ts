@@ -1,0 +1,25 @@
+import { Capacitor } from '@capacitor/core';
+import { isLoopbackHost } from '../http/web';
+import { parseIPv4 } from '../socketBridge/addresses';
+import type { WebViewHttpPlugin } from './definitions';
+import { WebViewHttp } from './web';
+
+export type { WebViewHttpPlugin } from './definitions';
+
+// On a phone the web view reaches the units on the WLAN, by dotted address only; a desktop
+// browser build reaches only the bench on loopback.
+let current: WebViewHttpPlugin = new WebViewHttp({
+  allowHost: Capacitor.isNativePlatform() ? (host) => parseIPv4(host) !== undefined : isLoopbackHost,
+});
+
+/** The web view's own HTTP facility. */
+export const WebViewHttpFacility: WebViewHttpPlugin = {
+  get: (o) => current.get(o),
+};
+
+/** Replaces the implementation (tests). Returns the previous one. */
+export function useWebViewHttp(impl: WebViewHttpPlugin): WebViewHttpPlugin {
+  const previous = current;
+  current = impl;
+  return previous;
+}
