@@ -4,6 +4,7 @@ import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { contentServerService } from './services/contentServer';
 import { unitsService } from './services/units';
 import { scriptsService } from './services/scripts';
+import { cloudPortalService } from './services/cloudPortal';
 
 export interface BenchOptions {
   /** Port of the app's dev server on 127.0.0.1. */
@@ -26,7 +27,7 @@ export interface BenchService {
 export type BenchServiceFactory = (ctx: { appOrigin: string; options: BenchOptions }) => Promise<BenchService>;
 
 /** Every service of the bench, in start order. */
-const factories: BenchServiceFactory[] = [contentServerService, unitsService, scriptsService];
+const factories: BenchServiceFactory[] = [contentServerService, unitsService, scriptsService, cloudPortalService];
 
 export interface Bench {
   server: ViteDevServer;
