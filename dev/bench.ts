@@ -5,6 +5,7 @@ import { contentServerService } from './services/contentServer';
 import { unitsService } from './services/units';
 import { scriptsService } from './services/scripts';
 import { cloudPortalService } from './services/cloudPortal';
+import { videoServicesService } from './services/videoServices';
 
 export interface BenchOptions {
   /** Port of the app's dev server on 127.0.0.1. */
@@ -27,7 +28,7 @@ export interface BenchService {
 export type BenchServiceFactory = (ctx: { appOrigin: string; options: BenchOptions }) => Promise<BenchService>;
 
 /** Every service of the bench, in start order. */
-const factories: BenchServiceFactory[] = [contentServerService, unitsService, scriptsService, cloudPortalService];
+const factories: BenchServiceFactory[] = [contentServerService, unitsService, scriptsService, videoServicesService, cloudPortalService];
 
 export interface Bench {
   server: ViteDevServer;

@@ -167,6 +167,41 @@ ${logo ? `    <p><img src="${siteLogoPath}" alt="Drenvik Kompressoren"></p>\n` :
 `;
 }
 
+/** The news pages: German and English only, each telling which page and language it is. */
+export const newsPaths = ['/de/news/Sports_Safety', '/en/news/Sports_Safety', '/de/news/industry', '/en/news/industry'] as const;
+
+const newsTitles: Record<string, string> = {
+  '/de/news/Sports_Safety': 'Sports & Safety – Neuigkeiten',
+  '/en/news/Sports_Safety': 'Sports & Safety news',
+  '/de/news/industry': 'Industrie – Neuigkeiten',
+  '/en/news/industry': 'Industry news',
+};
+
+function newsPage(path: (typeof newsPaths)[number]): string {
+  const [, lang, , page] = path.split('/');
+  const title = newsTitles[path];
+  // The script shows in the page that it runs, in the content server's origin and not the app's.
+  return `<!DOCTYPE html>
+<html lang="${lang}">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>${title} | Drenvik Kompressoren</title>
+  <style>body{font-family:Arial,Helvetica,sans-serif;margin:16px;color:#333}h1{color:#009ee0;font-size:22px}.tag{display:inline-block;background:#009ee0;color:#fff;border-radius:4px;padding:2px 8px;margin-right:6px}</style>
+</head>
+<body data-news-page="${page}" data-news-language="${lang}">
+  <h1>${title}</h1>
+  <p><span class="tag news-page">${page}</span><span class="tag news-language">${lang}</span></p>
+  <p class="news-origin">script not run</p>
+  <h2>${lang === 'de' ? 'Neue Füllstation in Betrieb' : 'New filling station in service'}</h2>
+  <p>${lang === 'de' ? 'Die neue Füllstation füllt vier Flaschen gleichzeitig auf 300 bar.' : 'The new filling station fills four cylinders at once to 300 bar.'}</p>
+  <p><a href="/${lang}/news/${page === 'industry' ? 'Sports_Safety' : 'industry'}">${lang === 'de' ? 'Weitere Neuigkeiten' : 'More news'}</a></p>
+  <script>document.querySelector('.news-origin').textContent = 'script ran in ' + location.origin;</script>
+</body>
+</html>
+`;
+}
+
 /** The pages of the content server by path. */
 export function contentPages(): Map<string, string> {
   const pages = new Map<string, string>();
@@ -174,17 +209,47 @@ export function contentPages(): Map<string, string> {
     pages.set(`/${lang}/privacy`, sitePage(lang, privacy[lang], false));
     pages.set(`/${lang}/imprint`, sitePage(lang, imprint[lang], true));
   }
+  for (const path of newsPaths) pages.set(path, newsPage(path));
   return pages;
+}
+
+/**
+ * The switch of the news pages: an answer can be delayed, or held back until it is released.
+ * Tests reach it at POST /__bench/news?delay=<ms> and ?hold=1 (hold=0 releases what waits).
+ */
+export class NewsSwitch {
+  delayMs = 0;
+  private held: (() => void)[] | undefined;
+
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = undefined;
+    waiting.forEach((answer) => answer());
+  }
+
+  /** Answers now, after the delay, or once released. */
+  answer(send: () => void): void {
+    const later = () => (this.delayMs > 0 ? setTimeout(send, this.delayMs) : send());
+    if (this.held) this.held.push(later);
+    else later();
+  }
 }
 
 export interface ContentServer {
   baseUrl: string;
+  news: NewsSwitch;
   close(): Promise<void>;
 }
 
 /** Starts the content server on 127.0.0.1; `port` 0 takes any free port. */
 export async function startContentServer(options: { port: number; appOrigin: string }): Promise<ContentServer> {
   const pages = contentPages();
+  const news = new NewsSwitch();
+  const newsPathSet = new Set<string>(newsPaths);
   const corsHeaders = {
     'Access-Control-Allow-Origin': options.appOrigin,
     'Access-Control-Allow-Methods': 'GET',
@@ -196,13 +261,25 @@ export async function startContentServer(options: { port: number; appOrigin: str
       res.writeHead(204, corsHeaders).end();
       return;
     }
+    if (path === '/__bench/news' && req.method === 'POST') {
+      const query = new URL(req.url ?? '/', 'http://content.invalid').searchParams;
+      if (query.has('delay')) news.delayMs = Math.max(0, Number(query.get('delay')) || 0);
+      if (query.get('hold') === '1') news.hold();
+      if (query.get('hold') === '0') news.release();
+      res.writeHead(204).end();
+      return;
+    }
     const page = req.method === 'GET' || req.method === 'HEAD' ? pages.get(path) : undefined;
     if (page === undefined) {
       res.writeHead(404, { ...corsHeaders, 'Content-Type': 'text/plain; charset=utf-8' }).end(`no page at ${path}\n`);
       return;
     }
-    res.writeHead(200, { ...corsHeaders, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(req.method === 'HEAD' ? undefined : page);
+    const send = () => {
+      res.writeHead(200, { ...corsHeaders, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : page);
+    };
+    if (newsPathSet.has(path)) news.answer(send);
+    else send();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', (e: NodeJS.ErrnoException) =>
@@ -213,7 +290,12 @@ export async function startContentServer(options: { port: number; appOrigin: str
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    news,
+    close: () =>
+      new Promise<void>((resolve) => {
+        news.release();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -223,7 +305,7 @@ export const contentServerService: BenchServiceFactory = async ({ appOrigin, opt
   return {
     name: 'content server',
     env: { VITE_appContentBaseUrl: server.baseUrl },
-    describe: [`content server: ${server.baseUrl} (/<language>/privacy, /<language>/imprint)`],
+    describe: [`content server: ${server.baseUrl} (/<language>/privacy, /<language>/imprint, /de|en/news/Sports_Safety|industry)`],
     close: server.close,
   };
 };

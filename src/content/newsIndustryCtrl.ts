@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { newsPageCtrl, newsPages, type NewsPageDeps } from './newsPageCtrl';
 
-export function newsIndustryCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const newsIndustryCtrl = (deps?: Partial<NewsPageDeps>) => newsPageCtrl(newsPages.industry, deps);

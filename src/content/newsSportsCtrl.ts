@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { newsPageCtrl, newsPages, type NewsPageDeps } from './newsPageCtrl';
 
-export function newsSportsCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const newsSportsCtrl = (deps?: Partial<NewsPageDeps>) => newsPageCtrl(newsPages.sports, deps);

@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosCompanyCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosCompanyCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_company', deps);

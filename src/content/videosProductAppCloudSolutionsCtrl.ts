@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductAppCloudSolutionsCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductAppCloudSolutionsCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_appCloud_solutions', deps);

@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductBioMethaneCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductBioMethaneCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_fuel_bio_methane', deps);

@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductBreathingAirNitroxSystemCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductBreathingAirNitroxSystemCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_breathing_air_nitrox', deps);

@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductCrestCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductCrestCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_crest', deps);

@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductEditionCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductEditionCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_edition', deps);

@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductFgsCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductFgsCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_fgs', deps);

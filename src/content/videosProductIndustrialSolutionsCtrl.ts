@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductIndustrialSolutionsCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductIndustrialSolutionsCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_industrial_solutions', deps);

@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductIndustryCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductIndustryCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_industry', deps);

@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductNitroxCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductNitroxCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_nitrox', deps);

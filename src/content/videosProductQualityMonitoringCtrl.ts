@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosProductQualityMonitoringCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosProductQualityMonitoringCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_airQuality_monitoring', deps);

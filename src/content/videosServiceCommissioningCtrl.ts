@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosServiceCommissioningCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosServiceCommissioningCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_service_commissioning', deps);

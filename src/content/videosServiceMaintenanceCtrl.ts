@@ -1,6 +1,3 @@
-import { reactive } from 'vue';
+import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export function videosServiceMaintenanceCtrl() {
-  const model = reactive({});
-  return { model };
-}
+export const videosServiceMaintenanceCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_service_maintenance', deps);

@@ -57,10 +57,38 @@ export const AppConfig = {
   youkuPlaylistVideosUrl: setting('youkuPlaylistVideosUrl', 'http://127.0.0.1:8424/youku/playlists/videos.json'),
   youtubeWatchUrl: setting('youtubeWatchUrl', 'http://127.0.0.1:8424/watch?v='),
   youkuWatchUrl: setting('youkuWatchUrl', 'http://127.0.0.1:8424/v_show/id_'),
+  /**
+   * Playlist ids of the video categories. Categories that show the same videos share a setting;
+   * the defaults are the bench's playlists.
+   */
+  youtubePlaylistCompany: setting('youtubePlaylistCompany', 'PLbenchCompany'),
+  youtubePlaylistCompanyDe: setting('youtubePlaylistCompanyDe', 'PLbenchCompanyDe'),
+  youtubePlaylistCrestLine: setting('youtubePlaylistCrestLine', 'PLbenchCrestLine'),
+  youtubePlaylistCrestLineDe: setting('youtubePlaylistCrestLineDe', 'PLbenchCrestLineDe'),
+  youtubePlaylistVanteroEdition: setting('youtubePlaylistVanteroEdition', 'PLbenchVanteroEdition'),
+  youtubePlaylistNitrox: setting('youtubePlaylistNitrox', 'PLbenchNitrox'),
+  youtubePlaylistBreathingAirSystemDe: setting('youtubePlaylistBreathingAirSystemDe', 'PLbenchBreathingAirSystemDe'),
+  youtubePlaylistBreathingAirNitrox: setting('youtubePlaylistBreathingAirNitrox', 'PLbenchBreathingAirNitrox'),
+  youtubePlaylistIndustrialSolutions: setting('youtubePlaylistIndustrialSolutions', 'PLbenchIndustrialSolutions'),
+  youtubePlaylistBioMethane: setting('youtubePlaylistBioMethane', 'PLbenchBioMethane'),
+  youtubePlaylistAirQualityMonitoring: setting('youtubePlaylistAirQualityMonitoring', 'PLbenchAirQualityMonitoring'),
+  youtubePlaylistAppCloudSolutions: setting('youtubePlaylistAppCloudSolutions', 'PLbenchAppCloudSolutions'),
+  youtubePlaylistCommissioning: setting('youtubePlaylistCommissioning', 'PLbenchCommissioning'),
+  youtubePlaylistMaintenance: setting('youtubePlaylistMaintenance', 'PLbenchMaintenance'),
+  youtubePlaylistMaintenanceDe: setting('youtubePlaylistMaintenanceDe', 'PLbenchMaintenanceDe'),
+  youkuPlaylistCompany: setting('youkuPlaylistCompany', 'ykBenchCompany'),
+  youkuPlaylistCrestLine: setting('youkuPlaylistCrestLine', 'ykBenchCrestLine'),
+  youkuPlaylistNitrox: setting('youkuPlaylistNitrox', 'ykBenchNitrox'),
+  youkuPlaylistIndustrialSolutions: setting('youkuPlaylistIndustrialSolutions', 'ykBenchIndustrialSolutions'),
+  youkuPlaylistBioMethane: setting('youkuPlaylistBioMethane', 'ykBenchBioMethane'),
+  youkuPlaylistCommissioning: setting('youkuPlaylistCommissioning', 'ykBenchCommissioning'),
+  youkuPlaylistMaintenance: setting('youkuPlaylistMaintenance', 'ykBenchMaintenance'),
   /** The iOS maps address that the finder's navigation opens with the query key `daddr`. */
   appleMapsUrl: setting('appleMapsUrl', 'http://127.0.0.1:8422/maps'),
   /** The finder's map centre ("latitude,longitude") when no position fix comes. */
   mapDefaultCenter: setting('mapDefaultCenter', '51.1657,10.4515'),
+  /** Browser build only: the position fix ("latitude,longitude") the positioning stand-in reports; empty: refused. */
+  benchPosition: setting('benchPosition', ''),
   /** Browser build only: the connection type the network information reports (the bench's stand-in). */
   benchConnectionType: setting('benchConnectionType', 'wifi'),
 } as const;

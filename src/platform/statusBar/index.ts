@@ -4,6 +4,7 @@ import type { StatusBarPlugin } from './definitions';
 import { StatusBarWeb } from './web';
 
 export type { StatusBarPlugin } from './definitions';
+export { StatusBarWeb } from './web';
 
 const native: StatusBarPlugin = {
   available: true,
@@ -15,8 +16,11 @@ const native: StatusBarPlugin = {
   show: () => CapStatusBar.show(),
 };
 
+/** The browser build's status bar, kept so that a test can read the calls made. */
+export const statusBarWeb = new StatusBarWeb();
+
 let current: StatusBarPlugin =
-  Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('StatusBar') ? native : new StatusBarWeb();
+  Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('StatusBar') ? native : statusBarWeb;
 
 /** The status bar the app uses. */
 export const StatusBar: StatusBarPlugin = {
