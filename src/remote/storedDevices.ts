@@ -130,11 +130,13 @@ export function storedDevices(deps: StoredDevicesDeps): StoredDevices {
       return undefined;
     }
     try {
-      const devices: RemoteDevice[] = [];
-      for (const record of raw) {
+      // One password per address: its item, else the first record's own from an older app.
+      const passwords = new Map<string, string>();
+      for (const record of firstPerAddress(raw)) {
         const item = await deps.secureStorage.get(passwordItemKey(list, record.remoteAddress));
-        devices.push({ ...storedForm(record, list === 'defaultDevices'), remotePassword: item ?? record.remotePassword ?? '' });
+        passwords.set(record.remoteAddress, item ?? record.remotePassword ?? '');
       }
+      const devices = raw.map((r) => ({ ...storedForm(r, list === 'defaultDevices'), remotePassword: passwords.get(r.remoteAddress) ?? '' }));
       if (raw.some((r) => r.remotePassword !== undefined)) {
         await movePasswords(list, raw).catch((e: unknown) => deps.log(`moving the passwords of "${list}" to the secure storage failed (${errorCode(e)})`));
       }
