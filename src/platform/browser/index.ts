@@ -9,7 +9,10 @@ const native: SystemBrowserPlugin = {
   open: ({ url }) => Browser.open({ url }),
 };
 
-let current: SystemBrowserPlugin = Capacitor.isNativePlatform() ? native : new SystemBrowserWeb();
+/** The browser build's stand-in, kept so that a test can read what was opened. */
+export const systemBrowserWeb = new SystemBrowserWeb();
+
+let current: SystemBrowserPlugin = Capacitor.isNativePlatform() ? native : systemBrowserWeb;
 
 /** The system browser the app uses. */
 export const SystemBrowser: SystemBrowserPlugin = {

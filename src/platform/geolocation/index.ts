@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
+import { AppConfig } from '@/shell/appConfig';
+import type { GeolocationPlugin } from './definitions';
+import { GeolocationWeb, parsePosition } from './web';
+
+export type { GeolocationPlugin, PositionFix, PositionRequest } from './definitions';
+export { GeolocationWeb } from './web';
+
+const native: GeolocationPlugin = {
+  async getCurrentPosition(request) {
+    const { coords } = await CapGeolocation.getCurrentPosition(request);
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  },
+};
+
+/** The browser build's positioning, kept so that a test can set the fix and read the requests. */
+export const geolocationWeb = new GeolocationWeb(parsePosition(AppConfig.benchPosition));
+
+let current: GeolocationPlugin = Capacitor.isNativePlatform() ? native : geolocationWeb;
+
+/** The positioning facility the app uses. */
+export const Geolocation: GeolocationPlugin = {
+  getCurrentPosition: (r) => current.getCurrentPosition(r),
+};
+
+/** Replaces the implementation (tests). Returns the previous one. */
+export function useGeolocation(impl: GeolocationPlugin): GeolocationPlugin {
+  const previous = current;
+  current = impl;
+  return previous;
+}
