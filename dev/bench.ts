@@ -4,6 +4,7 @@ import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { contentServerService } from './services/contentServer';
 import { unitsService } from './services/units';
 import { scriptsService } from './services/scripts';
+import { webSiteService } from './services/webSite';
 import { cloudPortalService } from './services/cloudPortal';
 import { videoServicesService } from './services/videoServices';
 
@@ -28,7 +29,7 @@ export interface BenchService {
 export type BenchServiceFactory = (ctx: { appOrigin: string; options: BenchOptions }) => Promise<BenchService>;
 
 /** Every service of the bench, in start order. */
-const factories: BenchServiceFactory[] = [contentServerService, unitsService, scriptsService, videoServicesService, cloudPortalService];
+const factories: BenchServiceFactory[] = [contentServerService, unitsService, scriptsService, videoServicesService, cloudPortalService, webSiteService];
 
 export interface Bench {
   server: ViteDevServer;
@@ -45,7 +46,8 @@ export async function startBench(options: BenchOptions): Promise<Bench> {
 
   const server = await createServer({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    server: { port: options.appPort, host: '127.0.0.1', strictPort: true },
+    // A test run must not see the edits made to the tree while it runs: no reloads, no hot updates.
+    server: { port: options.appPort, host: '127.0.0.1', strictPort: true, ...(options.test ? { hmr: false, watch: null } : {}) },
     plugins: services.flatMap((s) => (s.plugin ? [s.plugin] : [])),
   });
   await server.listen();

@@ -3,7 +3,7 @@
 // when the framework still holds the page (a unit screen that another unit screen covered, a news
 // page seen again through its tab's history).
 import { effectScope, onScopeDispose, reactive, shallowRef, type EffectScope, type ShallowRef } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { stateByName } from './routes';
 
 /** How often each state's controller has been built in this run. */
@@ -29,8 +29,9 @@ export function useScreen<C>(stateName: string, controller: () => C): ShallowRef
   onScopeDispose(() => scope?.stop());
 
   if (!state.kept) {
+    // Marked when leaving begins: a back that comes before the leaving transition has ended is an entry too.
     let left = false;
-    onIonViewDidLeave(() => {
+    onIonViewWillLeave(() => {
       left = true;
     });
     onIonViewWillEnter(() => {

@@ -1,0 +1,202 @@
+import { test, expect, type Page } from '@playwright/test';
+import { fullUrl, states, type StateDef } from '../src/shell/routes';
+
+type Router = import('vue-router').Router;
+
+const shot = (name: string) => `/tmp/h1shell/${name}.png`;
+
+/** Navigates inside the running app, as a screen of the app would: with the app's own router. */
+async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (to) => {
+    const app = (document.querySelector('#app') as { __vue_app__?: { config: { globalProperties: { $router: Router } } } }).__vue_app__;
+    if (!app) throw new Error('the app is not mounted on #app');
+    await app.config.globalProperties.$router.push(to);
+  }, url);
+}
+
+const frame = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
+const tabButton = (page: Page, view: string) => page.locator(`#tab-button-${view}`);
+/** How often the state's controller has run; its page may be hidden under another one. */
+const builds = async (page: Page, state: string) => Number(await page.locator(`.ion-page[data-state="${state}"]`).getAttribute('data-builds'));
+
+/** The state's page is shown and its transition has ended: no other page of the tabs is still on screen. */
+async function shown(page: Page, state: string): Promise<void> {
+  await expect(frame(page, state), state).toBeVisible();
+  await expect(page.locator('ion-tabs .ion-page:not(.ion-page-hidden)'), state).toHaveCount(1);
+}
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+async function started(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await expect(page).toHaveURL(/\/page1\/news_list$/);
+  await expect(frame(page, 'tabsController.news')).toBeVisible();
+}
+
+test.describe('start-up', () => {
+  test('opens on the loading state and moves to the start screen without a console error', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-state="loading"] ion-spinner')) (window as { loadingSeen?: boolean }).loadingSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await started(page);
+    expect(await page.evaluate(() => (window as { loadingSeen?: boolean }).loadingSeen)).toBe(true);
+    await expect(tabButton(page, 'tab-news')).toHaveAttribute('aria-selected', 'true');
+    // The start-up loaded the bench's player and map scripts.
+    await expect.poll(() => page.evaluate(() => 'YT' in window && 'google' in window)).toBe(true);
+    await page.screenshot({ path: shot('start') });
+    expect(errors).toEqual([]);
+  });
+
+  test('the loading state is a spinner at "/", and "/page1" alone or an unknown address leads to the start screen', async ({ page }) => {
+    await started(page);
+    await openInApp(page, '/');
+    await expect(frame(page, 'loading').locator('ion-spinner')).toBeVisible();
+    await page.screenshot({ path: shot('loading') });
+    for (const url of ['/page1', '/page1/nowhere', '/nowhere']) {
+      await openInApp(page, url);
+      await expect(page).toHaveURL(/\/page1\/news_list$/);
+      await expect(frame(page, 'tabsController.news')).toBeVisible();
+    }
+  });
+});
+
+test.describe('the 47 states', () => {
+  const tabStates = states.filter((s) => s.view !== 'main');
+  const fullScreen = ['privacy', 'settings', 'imprint', 'faq'];
+
+  test('each of the 41 tab-view states shows its frame under its own tab', async ({ page }) => {
+    test.setTimeout(150_000);
+    expect(tabStates).toHaveLength(41);
+    await started(page);
+    for (const s of tabStates) {
+      await openInApp(page, fullUrl(s));
+      await shown(page, s.name);
+      await expect(tabButton(page, s.view), s.name).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('.tab-bar'), s.name).toBeVisible();
+    }
+  });
+
+  test('the four full-screen states cover the tab bar', async ({ page }) => {
+    await started(page);
+    for (const name of fullScreen) {
+      const s = states.find((x) => x.name === name) as StateDef;
+      await openInApp(page, s.url);
+      await expect(frame(page, name)).toBeVisible();
+      await expect(page.locator('.tab-bar')).toBeHidden();
+      if (name === 'privacy') await page.screenshot({ path: shot('privacy') });
+    }
+  });
+});
+
+test.describe('tab histories', () => {
+  test('a tab shows its last screen again after a visit to another tab, also for a screen outside its url', async ({ page }) => {
+    await started(page);
+    await tabButton(page, 'tab-calculator').click();
+    await shown(page, 'tabsController.calculator');
+    await openInApp(page, '/page1/acOperation');
+    await shown(page, 'tabsController.acOperation');
+    await tabButton(page, 'tab-news').click();
+    await shown(page, 'tabsController.news');
+    await openInApp(page, '/page1/news_sports');
+    await shown(page, 'tabsController.news_sports');
+    await expect(tabButton(page, 'tab-news')).toHaveAttribute('aria-selected', 'true');
+
+    await tabButton(page, 'tab-calculator').click();
+    await shown(page, 'tabsController.acOperation');
+    await expect(page).toHaveURL(/\/page1\/acOperation$/);
+    await tabButton(page, 'tab-news').click();
+    await shown(page, 'tabsController.news_sports');
+    await page.screenshot({ path: shot('news-sports-again') });
+
+    // Back within the tab's own history, then the tab's first screen has nothing before it.
+    await pressBack(page);
+    await shown(page, 'tabsController.news');
+    await pressBack(page);
+    await shown(page, 'tabsController.news');
+    await expect(page).toHaveURL(/\/page1\/news_list$/);
+  });
+
+  test('an app opened on a screen outside its tab\'s url keeps that screen in its tab', async ({ page }) => {
+    await started(page, '/page1/cylinderFilling');
+    await tabButton(page, 'tab-calculator').click();
+    await shown(page, 'tabsController.cylinderFilling');
+    await expect(tabButton(page, 'tab-calculator')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a kept screen is built once over two visits, and anew after back removed it', async ({ page }) => {
+    await started(page);
+    await tabButton(page, 'tab-calculator').click();
+    await shown(page, 'tabsController.calculator');
+    await openInApp(page, '/page1/calculator/condensate');
+    await shown(page, 'tabsController.condensate');
+    const first = await builds(page, 'tabsController.condensate');
+    await tabButton(page, 'tab-video').click();
+    await shown(page, 'tabsController.videos');
+    await tabButton(page, 'tab-calculator').click();
+    await shown(page, 'tabsController.condensate');
+    expect(await builds(page, 'tabsController.condensate')).toBe(first);
+    expect(await builds(page, 'tabsController.calculator')).toBe(1);
+
+    await pressBack(page);
+    await shown(page, 'tabsController.calculator');
+    await expect(page.locator('[data-state="tabsController.condensate"]')).toHaveCount(0);
+    await openInApp(page, '/page1/calculator/condensate');
+    await shown(page, 'tabsController.condensate');
+    await expect.poll(() => builds(page, 'tabsController.condensate')).toBe(first + 1);
+    // A tab's first screen stays built for the whole run.
+    expect(await builds(page, 'tabsController.calculator')).toBe(1);
+  });
+
+  test('a unit screen runs its controller at every entry', async ({ page }) => {
+    await started(page);
+    await tabButton(page, 'tab-remote').click();
+    await shown(page, 'tabsController.remote');
+    await openInApp(page, '/page1/remote/detail');
+    await shown(page, 'tabsController.remoteDetail');
+    const first = await builds(page, 'tabsController.remoteDetail');
+    await openInApp(page, '/page1/remote/tab');
+    await shown(page, 'tabsController.remoteTab');
+    await pressBack(page);
+    await shown(page, 'tabsController.remoteDetail');
+    await expect.poll(() => builds(page, 'tabsController.remoteDetail')).toBe(first + 1);
+  });
+});
+
+test.describe('the guarded world-wide tab and the back button', () => {
+  test('offline, the world-wide tab shows its alert and stays; back closes the alert, not the screen', async ({ page, context }) => {
+    await started(page);
+    await context.setOffline(true);
+    await tabButton(page, 'tab-www').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('An Internet connection is required to use WORLDWIDE');
+    await expect(alert.locator('.alert-title')).toHaveText('Info!');
+    await page.screenshot({ path: shot('www-offline') });
+    await pressBack(page);
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/page1\/news_list$/);
+    await expect(tabButton(page, 'tab-news')).toHaveAttribute('aria-selected', 'true');
+
+    await context.setOffline(false);
+    await tabButton(page, 'tab-www').click();
+    await shown(page, 'tabsController.worldWide');
+  });
+
+  test('the back button on the unit list does nothing, even right after a unit screen', async ({ page }) => {
+    await started(page);
+    await tabButton(page, 'tab-remote').click();
+    await shown(page, 'tabsController.remote');
+    await openInApp(page, '/page1/remote/info');
+    await shown(page, 'tabsController.remoteInfo');
+    await openInApp(page, '/page1/remote');
+    await shown(page, 'tabsController.remote');
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await shown(page, 'tabsController.remote');
+    await expect(page).toHaveURL(/\/page1\/remote$/);
+  });
+});
