@@ -93,8 +93,9 @@ export const restrictedVals: ReadonlySet<string> = new Set(['30', '526', '527', 
 
 /** Register number to the last value received for it, in this connection. */
 export const registerGetResponseInMem = new Map<string, string>();
-export const pullArr: string[] = [];
-export const pushArr: string[] = [];
+/** Registers asked for with "pull" and with "push" since the last connect. */
+export const pullArr = new Set<string>();
+export const pushArr = new Set<string>();
 
 let directLoginCallback: (accepted: boolean) => void = () => undefined;
 let DirectLoginResponseCalled = false;
@@ -180,8 +181,8 @@ export function connectToDevice(
   errorCallback: (reason: LinkFailureReason) => void,
 ): void {
   registerGetResponseInMem.clear();
-  pullArr.length = 0;
-  pushArr.length = 0;
+  pullArr.clear();
+  pushArr.clear();
   emptyRequestQueue();
   DirectLoginResponseCalled = false;
   resetErrorObject();
@@ -292,18 +293,18 @@ function requestRegisters(
     const cached = registerGetResponseInMem.get(register);
     const restricted = restrictedVals.has(register);
     if (type === 'push') {
-      if (!pushArr.includes(register)) {
-        pushArr.push(register);
+      if (!pushArr.has(register)) {
+        pushArr.add(register);
         toRequest.push(register);
       } else if (cached !== undefined && !restricted) {
         fromCache[register] = cached;
         anyFromCache = true;
       }
-    } else if (pullArr.includes(register) && cached !== undefined && cached !== '' && !restricted) {
+    } else if (pullArr.has(register) && cached !== undefined && cached !== '' && !restricted) {
       fromCache[register] = cached;
       anyFromCache = true;
     } else {
-      pullArr.push(register);
+      pullArr.add(register);
       toRequest.push(register);
     }
   }
