@@ -1,0 +1,167 @@
+// The maker's web site, on loopback: the dealer search `/fileadmin/haendler.php` and the app's
+// FAQ page in seven languages. The dealer search logs every raw query and has fault switches;
+// both are reached by tests on the same origin under `/bench/dealers/`:
+//   GET /bench/dealers/queries          the raw query texts so far, as a JSON list
+//   GET /bench/dealers/queries?clear=1  the same, and the log starts anew
+//   GET /bench/dealers/fault?mode=M&delay=MS
+//       M: none, error (status 500), null (the body "null"), nonjson (a page of markup),
+//          noresults (no `results` member); MS: milliseconds before each answer
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { BenchServiceFactory } from '../bench';
+import { answerDealerSearch, HOME } from './dealerFixtures';
+
+export const faqLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'cn'] as const;
+export type FaqLanguage = (typeof faqLanguages)[number];
+
+export const dealerFaultModes = ['none', 'error', 'null', 'nonjson', 'noresults'] as const;
+export type DealerFaultMode = (typeof dealerFaultModes)[number];
+
+export interface DealerFault {
+  mode: DealerFaultMode;
+  delayMs: number;
+}
+
+const faqHeadings: Record<FaqLanguage, { title: string; intro: string }> = {
+  en: { title: 'KIV-APP: frequently asked questions', intro: 'Answers to the questions we hear most about the app.' },
+  de: { title: 'KIV-APP: Häufig gestellte Fragen', intro: 'Antworten auf die Fragen, die wir zur App am häufigsten hören.' },
+  fr: { title: 'KIV-APP : questions fréquentes', intro: 'Les réponses aux questions les plus fréquentes sur l\'application.' },
+  it: { title: 'KIV-APP: domande frequenti', intro: 'Le risposte alle domande più frequenti sull\'app.' },
+  es: { title: 'KIV-APP: preguntas frecuentes', intro: 'Respuestas a las preguntas más frecuentes sobre la app.' },
+  ru: { title: 'KIV-APP: часто задаваемые вопросы', intro: 'Ответы на самые частые вопросы о приложении.' },
+  cn: { title: 'KIV-APP：常见问题', intro: '关于本应用最常见问题的解答。' },
+};
+
+function faqPage(lang: FaqLanguage): string {
+  const { title, intro } = faqHeadings[lang];
+  return `<!DOCTYPE html>
+<html lang="${lang === 'cn' ? 'zh' : lang}">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>
+<body style="font-family: sans-serif; padding: 12px">
+  <h1>${title}</h1>
+  <p class="faq-language" data-language="${lang}">${intro} (${lang})</p>
+  <h2>KIV-CONTROL</h2>
+  <h3>1. Which units does the app find?</h3>
+  <p>Every KIV-CONTROL and KIV-DETECTION unit on the same WLAN as the phone.</p>
+  <h3>2. What is the default password?</h3>
+  <p>The one printed in the unit's manual; change it on the unit.</p>
+</body>
+</html>
+`;
+}
+
+export interface WebSite {
+  baseUrl: string;
+  /** The raw query texts of the dealer searches so far. */
+  queries(): string[];
+  clearQueries(): void;
+  setFault(fault: Partial<DealerFault>): void;
+  close(): Promise<void>;
+}
+
+/** Starts the web site on 127.0.0.1; `port` 0 takes any free port. */
+export async function startWebSite(options: { port: number; appOrigin: string }): Promise<WebSite> {
+  const log: string[] = [];
+  let fault: DealerFault = { mode: 'none', delayMs: 0 };
+  const cors = { 'Access-Control-Allow-Origin': options.appOrigin, 'Access-Control-Allow-Methods': 'GET', Vary: 'Origin', 'Cache-Control': 'no-store' };
+  const json = (res: ServerResponse, status: number, value: unknown) =>
+    res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(value));
+
+  function dealerSearch(res: ServerResponse, rawQuery: string): void {
+    log.push(rawQuery);
+    const answer = (): void => {
+      switch (fault.mode) {
+        case 'error':
+          res.writeHead(500, { ...cors, 'Content-Type': 'text/html; charset=utf-8' }).end('<h1>Internal Server Error</h1>');
+          return;
+        case 'null':
+          res.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end('null');
+          return;
+        case 'nonjson':
+          res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' }).end('<html><body>Wartungsarbeiten</body></html>');
+          return;
+        case 'noresults':
+          json(res, 200, { responsible: answerDealerSearch(new URLSearchParams(rawQuery)).responsible });
+          return;
+        default:
+          json(res, 200, answerDealerSearch(new URLSearchParams(rawQuery)));
+      }
+    };
+    if (fault.delayMs > 0) setTimeout(answer, fault.delayMs);
+    else answer();
+  }
+
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://web-site.invalid');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    if (req.method !== 'GET') {
+      res.writeHead(405, { ...cors, Allow: 'GET' }).end();
+      return;
+    }
+    if (url.pathname === '/fileadmin/haendler.php') {
+      dealerSearch(res, (req.url ?? '').split('?').slice(1).join('?'));
+      return;
+    }
+    if (url.pathname === '/bench/dealers/queries') {
+      json(res, 200, [...log]);
+      if (url.searchParams.get('clear') === '1') log.splice(0);
+      return;
+    }
+    if (url.pathname === '/bench/dealers/fault') {
+      const mode = url.searchParams.get('mode') ?? 'none';
+      if (!(dealerFaultModes as readonly string[]).includes(mode)) {
+        json(res, 400, { error: `mode must be one of ${dealerFaultModes.join(', ')}` });
+        return;
+      }
+      fault = { mode: mode as DealerFaultMode, delayMs: Number(url.searchParams.get('delay') ?? 0) || 0 };
+      json(res, 200, fault);
+      return;
+    }
+    const faq = /^\/([a-z]{2})\/kiv-app\/faq\/?$/.exec(url.pathname);
+    if (faq && (faqLanguages as readonly string[]).includes(faq[1])) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' }).end(faqPage(faq[1] as FaqLanguage));
+      return;
+    }
+    res.writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }).end(`no page at ${url.pathname}\n`);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (e: NodeJS.ErrnoException) =>
+      reject(e.code === 'EADDRINUSE' ? new Error(`web site: port ${options.port} on 127.0.0.1 is in use`) : e),
+    );
+    server.listen(options.port, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    queries: () => [...log],
+    clearQueries: () => void log.splice(0),
+    setFault: (f) => {
+      fault = { ...fault, ...f };
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Where the positioning stand-in says the phone is: a little off the finder's default centre. */
+export const BENCH_POSITION = `${HOME[0] + 0.02},${HOME[1] + 0.03}`;
+
+/** The bench's web site, on the app's port + 22. */
+export const webSiteService: BenchServiceFactory = async ({ appOrigin, options }) => {
+  const site = await startWebSite({ port: options.appPort + 22, appOrigin });
+  return {
+    name: 'web site',
+    env: { VITE_webSiteBaseUrl: site.baseUrl, VITE_benchPosition: BENCH_POSITION },
+    describe: [
+      `web site: ${site.baseUrl} (/fileadmin/haendler.php, /<language>/kiv-app/faq; faults and query log under /bench/dealers/)`,
+      `positioning stand-in: ${BENCH_POSITION}`,
+    ],
+    close: site.close,
+  };
+};
