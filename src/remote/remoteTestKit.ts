@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { createFakeClock, type FakeClock } from '@/link/clock';
 import type { DiscoveryReply, LinkFailureReason } from '@/link/kivappconnection';
-import { createEventBus, type EventBus } from '@/shell/eventBus';
+import { createEventBus, RELAY_EVENT, type EventBus, type RelayData } from '@/shell/eventBus';
 import { textFor } from '@/shell/language';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
 import type { KeyValuePlugin } from '@/platform/keyValue';
@@ -128,6 +128,8 @@ export function remoteHarness(options: { keyValue?: MemoryKeyValue; secure?: Sec
   const secure = options.secure ?? new SecureStorageMemory();
   const probes = new FakeProbes();
   const bus: EventBus = createEventBus();
+  // The side menu's relay, as in the app.
+  bus.onEmit<RelayData>(RELAY_EVENT, ({ broadCastInfo }) => bus.broadcast<RelayData>(broadCastInfo.target, { broadCastInfo }));
   const alerts: string[] = [];
   const navigations: Array<{ state: string; params?: { result?: unknown } }> = [];
   const events: string[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { MemoryKeyValue, remoteHarness, settle, type RemoteHarness } from './remoteTestKit';
+import { MemoryKeyValue, remoteHarness, settle, type ProbeAnswer, type RemoteHarness } from './remoteTestKit';
 
 const A = '10.1.2.3';
 const B = '10.1.2.4';
@@ -36,9 +36,18 @@ async function tap(h: RemoteHarness, id: string, fields: Record<string, string> 
   await settle();
 }
 
+interface AddCase {
+  name: string;
+  address: string;
+  answer?: ProbeAnswer;
+  alert?: string;
+  probed: boolean;
+  open: boolean;
+}
+
 describe('the add popup', () => {
-  it.each([
-    { name: 'an empty address does nothing', address: '', alert: undefined, probed: false, open: true },
+  it.each<AddCase>([
+    { name: 'an empty address does nothing', address: '', probed: false, open: true },
     { name: 'a found unit\'s address', address: A, alert: 'Entered IP address already exists', probed: false, open: true },
     { name: 'a manual unit\'s address', address: M, alert: 'Entered IP address already exists', probed: false, open: true },
     ...['10.1.2.7/x', '10.1.2.7:80', 'localhost', '10.1.2.07', ' 10.1.2.7', '10.1.2.256'].map((address) => ({
@@ -48,9 +57,9 @@ describe('the add popup', () => {
       probed: false,
       open: true,
     })),
-    { name: 'a unit that does not answer', address: '10.1.2.7', answer: 'no answer' as const, alert: 'Entered IP address could not be found', probed: true, open: true },
+    { name: 'a unit that does not answer', address: '10.1.2.7', answer: 'no answer', alert: 'Entered IP address could not be found', probed: true, open: true },
     { name: 'a unit that answers 500', address: '10.1.2.7', answer: 500, alert: 'Entered IP address could not be found', probed: true, open: true },
-    { name: 'a unit that answers', address: '10.1.2.7', alert: undefined, probed: true, open: false },
+    { name: 'a unit that answers', address: '10.1.2.7', probed: true, open: false },
   ])('$name', async ({ address, answer, alert, probed, open }) => {
     const h = await listWithUnits();
     if (answer !== undefined) h.probes.answers.set('10.1.2.7', answer);
@@ -119,7 +128,7 @@ describe('the unit popups', () => {
     expect(h.popup().underFields).toBeUndefined();
   });
 
-  it.each([
+  it.each<{ name: string; before?: (h: RemoteHarness) => Promise<void>; open: (h: RemoteHarness) => void; fields: Record<string, string>; lists: string[]; names: string[][] }>([
     {
       name: 'Save of a found unit',
       open: (h: RemoteHarness) => h.screen.jumpToUrl(PATH, found(h, A), false),
