@@ -17,7 +17,14 @@ export interface UnitProfile {
   registers: Record<number, number>;
   /** Byte widths other than the usual two. */
   widths: Record<number, RegisterWidth>;
+  /** Registers that step through their values, one step per heartbeat tick, reported to subscribers. */
+  moving?: Record<number, readonly number[]>;
+  /** Registers that a profile switch of the unit changes while it is on. */
+  switched?: Partial<Record<ProfileSwitch, Record<number, number>>>;
 }
+
+/** Switches of a unit that change what its profile holds. */
+export type ProfileSwitch = 'secondDeviceType' | 'allChannels';
 
 /** Registers with a role of their own in the protocol. */
 export const R = {
@@ -111,8 +118,71 @@ export function compressorProfile(serialNumber: number): UnitProfile {
   };
 }
 
+/** Table order of the gas-detection unit's 25 channels: enable, divisor, decimals, high, low, max, min, value. */
+const detectionChannels = {
+  finalPressure1: [82, 83, 84, 87, null, 92, 93, 94],
+  enddruck2: [99, 100, 101, 104, null, 109, 110, 111],
+  enddruck3: [116, 117, 118, 121, 124, 126, 127, 128],
+  oilPressure: [52, 53, 54, 55, 58, 60, 61, 62],
+  lastStageTemp: [188, 189, 190, 191, 194, 196, 197, 198],
+  coolAirTemp: [200, 201, 202, 203, 206, 208, 209, 210],
+  prs1: [212, 213, 214, 217, 220, 222, 223, 224],
+  // From prs2 to gasBalloon the max register is the higher-numbered of the pair.
+  prs2: [229, 230, 231, 232, 235, 238, 237, 239],
+  prs3: [242, 243, 244, 245, 248, 251, 250, 252],
+  prs4: [255, 256, 257, 258, 261, 264, 263, 265],
+  temp1: [268, 269, 270, 271, 274, 277, 276, 278],
+  temp2: [280, 281, 282, 283, 286, 289, 288, 290],
+  temp3: [292, 293, 294, 295, 298, 301, 300, 302],
+  temp4: [304, 305, 306, 307, 310, 313, 312, 314],
+  tempGas: [316, 317, 318, 319, 322, 325, 324, 326],
+  tempRes: [328, 329, 330, 331, 334, 337, 336, 338],
+  tempMot: [340, 341, 342, 343, 346, 349, 348, 350],
+  prsCranc: [352, 353, 354, 355, 358, 361, 360, 362],
+  gasBalloon: [378, 379, 380, 383, 386, 389, 388, 390],
+  pressure_point: [365, 366, 367, 368, 371, 373, 374, 375],
+  oxygen: [395, 396, 397, 398, 401, 403, 404, 405],
+  co2: [407, 408, 409, 410, 413, 415, 416, 417],
+  co: [419, 420, 421, 422, 425, 427, 428, 429],
+  oilInAir: [431, 432, 433, 434, 437, 439, 440, 441],
+  humidity: [443, 444, 445, 446, 449, 451, 452, 453],
+} satisfies Record<string, Channel>;
+
+type DetectionChannel = keyof typeof detectionChannels;
+
+/**
+ * The twelve channels fitted by default. Max and min lie far apart and values stay off the middle,
+ * so a bar that took the min for the max would put its marker visibly elsewhere.
+ */
+const fittedDetectionChannels: Partial<Record<DetectionChannel, ChannelValues>> = {
+  finalPressure1: [10, 1, 3100, 0, 3300, 0, 2310],
+  prs1: [10, 1, 60, 5, 80, 0, 42],
+  prs2: [10, 1, 180, 20, 200, 0, 150],
+  temp1: [10, 1, 1800, 0, 2200, 0, 1240],
+  // -1.0 °C: the value reads FFF6
+  tempGas: [10, 1, 500, -100, 700, -200, -10],
+  gasBalloon: [1, 0, 95, 10, 100, 0, 64],
+  pressure_point: [10, 1, -400, -700, 0, -800, -550],
+  oxygen: [10, 1, 235, 190, 250, 0, 209],
+  co2: [1, 0, 500, 0, 1000, 0, 320],
+  co: [10, 1, 50, 0, 100, 0, 12],
+  oilInAir: [100, 2, 10, 0, 20, 0, 3],
+  humidity: [1, 0, 25, 0, 50, 0, 18],
+};
+
+function detectionRegisters(fitted: Partial<Record<DetectionChannel, ChannelValues>>): Record<number, number> {
+  return Object.assign({}, ...Object.entries(fitted).map(([name, values]) => channel(detectionChannels[name as DetectionChannel], values)));
+}
+
+/** The other thirteen channels, for the switch that fits all 25. */
+function otherDetectionChannels(): Partial<Record<DetectionChannel, ChannelValues>> {
+  const others = (Object.keys(detectionChannels) as DetectionChannel[]).filter((name) => !(name in fittedDetectionChannels));
+  return Object.fromEntries(others.map((name, i) => [name, [10, 1, 800, 100, 1000, 0, 300 + 40 * i] satisfies ChannelValues]));
+}
+
 /** A KIV-DETECTION gas-detection unit (device type 1), measuring. */
 export function gasDetectionProfile(serialNumber: number): UnitProfile {
+  const enables = Object.fromEntries(Object.values(detectionChannels).map(([enable]) => [enable, 0]));
   return {
     type: 'KIV-DETECTION',
     softwareVersion: '2.04',
@@ -126,18 +196,27 @@ export function gasDetectionProfile(serialNumber: number): UnitProfile {
       21: 204,
       38: 0,
       71: 812,
-      ...channel([212, 213, 214, 217, 220, 222, 223, 224], [10, 1, 60, 5, 80, 0, 42]),
-      ...channel([268, 269, 270, 271, 274, 277, 276, 278], [10, 1, 1800, 0, 2200, 0, 1240]),
-      ...channel([316, 317, 318, 319, 322, 325, 324, 326], [10, 1, 500, -100, 700, -200, 231]),
-      ...channel([378, 379, 380, 383, 386, 389, 388, 390], [1, 0, 95, 10, 100, 0, 64]),
-      ...channel([395, 396, 397, 398, 401, 403, 404, 405], [10, 1, 235, 190, 250, 0, 209]),
-      ...channel([407, 408, 409, 410, 413, 415, 416, 417], [1, 0, 500, 0, 1000, 0, 320]),
-      ...channel([419, 420, 421, 422, 425, 427, 428, 429], [10, 1, 50, 0, 100, 0, 12]),
-      ...channel([431, 432, 433, 434, 437, 439, 440, 441], [100, 2, 10, 0, 20, 0, 3]),
-      ...channel([443, 444, 445, 446, 449, 451, 452, 453], [1, 0, 25, 0, 50, 0, 18]),
-      508: 0,
+      ...enables,
+      ...detectionRegisters(fittedDetectionChannels),
+      // fitted in a form the app does not know: left unrequested
+      [detectionChannels.prs3[0]]: 2,
+      508: 1,
       603: 1,
+      // maintenance: operating days and service interval of the seven tasks; CO's count unset
+      727: 12, 728: 365, 730: 45, 731: 90, 733: 200, 734: 365, 536: 10, 537: 180,
+      533: 0xffff, 534: 365, 530: 30, 531: 365, 539: 100, 540: 180,
       [R.deviceType]: 1,
+    },
+    moving: {
+      224: [42, 44, 47, 44],
+      239: [150, 156, 161, 156],
+      390: [64, 66, 69, 66],
+      405: [209, 207, 204, 207],
+      417: [320, 340, 365, 340],
+    },
+    switched: {
+      secondDeviceType: { [R.deviceType]: 2 },
+      allChannels: detectionRegisters(otherDetectionChannels()),
     },
   };
 }

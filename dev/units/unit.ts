@@ -11,7 +11,7 @@ import { AppConfig } from '../../src/shell/appConfig';
 import { encodeFrame, FrameDecoder } from '../../src/platform/tlsSocket/framing';
 import { inNetwork, isLoopbackIPv4, parseNetwork } from '../../src/platform/socketBridge/addresses';
 import { unitCertificate, type CertificateVariant, DEFAULT_CERTIFICATE_DIR } from './certificates';
-import { compressorProfile, gasDetectionProfile, lampFor, R, type RegisterWidth, type UnitMessage, type UnitProfile } from './profiles';
+import { compressorProfile, gasDetectionProfile, lampFor, R, type ProfileSwitch, type RegisterWidth, type UnitMessage, type UnitProfile } from './profiles';
 import { blockResponse, encodeRegisterData, logonResponse, parseRequest, type ResponseItem, type UnitRequest } from './wire';
 
 export const UNIT_TLS_PORT = 9092;
@@ -41,6 +41,12 @@ export interface UnitSwitches {
   discovery: boolean;
   /** Registers left out of pull answers: "once" for the next pull that asks for it, or "always". */
   withhold: Record<number, 'once' | 'always'>;
+  /** Gas-detection unit: answer device type 2 in place of 1. */
+  secondDeviceType: boolean;
+  /** Gas-detection unit: all 25 measuring channels fitted. */
+  allChannels: boolean;
+  /** The running state (16) steps 0, 1, 2, 3 and round again, one step per heartbeat tick. */
+  cycleRunningState: boolean;
 }
 
 export type UnitLogEntry = { at: number } & (
@@ -119,6 +125,9 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
     dropConnections: 0,
     discovery,
     withhold: {},
+    secondDeviceType: false,
+    allChannels: false,
+    cycleRunningState: false,
   };
 }
 
@@ -349,10 +358,22 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
   await listen(tlsServer, port, address, `unit ${address}: TLS port ${port}`);
 
   // Heartbeat, and a compressor's pressure while it runs
+  let tick = 0;
   const timer = setInterval(() => {
+    tick += 1;
     if (switches.heartbeat) setRegister(R.heartbeat, ((registers.get(R.heartbeat) ?? 0) + 1) & 0xffff);
     if (registers.get(R.deviceType) === 0) runCompressor();
+    if (switches.cycleRunningState) setRegister(R.runningState, ((registers.get(R.runningState) ?? 0) + 1) % 4);
+    for (const [register, steps] of Object.entries(profile.moving ?? {})) setRegister(Number(register), steps[tick % steps.length] ?? 0);
   }, options.heartbeatMs ?? 2000);
+
+  /** Puts the registers of the profile switches that `changes` turned on or off into effect. */
+  function applyProfileSwitches(changes: Partial<UnitSwitches>): void {
+    for (const [name, values] of Object.entries(profile.switched ?? {}) as Array<[ProfileSwitch, Record<number, number>]>) {
+      if (changes[name] === undefined) continue;
+      for (const [register, value] of Object.entries(values)) setRegister(Number(register), switches[name] ? value : (profile.registers[Number(register)] ?? 0));
+    }
+  }
 
   function runCompressor(): void {
     const state = registers.get(R.runningState);
@@ -418,6 +439,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
       // Any other mode (null from JSON, "never") lets the register through again.
       if (changes.withhold) for (const [r, mode] of Object.entries(changes.withhold)) if (mode !== 'once' && mode !== 'always') delete switches.withhold[Number(r)];
       if (changes.webPort) await web?.follow();
+      applyProfileSwitches(changes);
     },
     register: (register) => registers.get(register) ?? 0,
     setRegister,
