@@ -85,12 +85,19 @@ export function youkuPlaylistAnswer(query: URLSearchParams, expectedClientId: st
   };
 }
 
+function decodedOrEmpty(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
+  }
+}
+
 function thumbnail(id: string, colour: string): string {
-  const label = id.replace(/[^A-Za-z0-9_=-]/g, '');
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 360" width="480" height="360">
   <rect width="480" height="360" fill="${colour}"/>
   <rect x="40" y="250" width="400" height="12" rx="6" fill="#ffffff" opacity="0.6"/>
-  <text x="240" y="70" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="40" fill="#ffffff">${label}</text>
+  <text x="240" y="70" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="40" fill="#ffffff">${id}</text>
 </svg>
 `;
 }
@@ -128,9 +135,10 @@ async function startServer(options: {
       res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
       return;
     }
-    const thumb = /^\/thumbnails\/([A-Za-z0-9_=-]+)\.svg$/.exec(url.pathname);
-    if (thumb) {
-      res.writeHead(200, { ...cors, 'Content-Type': 'image/svg+xml' }).end(thumbnail(thumb[1], options.colour));
+    const thumb = /^\/thumbnails\/([^/]+)\.svg$/.exec(url.pathname);
+    const id = thumb ? decodedOrEmpty(thumb[1]) : '';
+    if (/^[A-Za-z0-9_=-]+$/.test(id)) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'image/svg+xml' }).end(thumbnail(id, options.colour));
       return;
     }
     res.writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }).end(`no ${options.name} resource at ${url.pathname}\n`);
