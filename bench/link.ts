@@ -68,8 +68,9 @@ async function runBenchmark(): Promise<boolean> {
   const link = await import('../src/link/kivappconnection');
   const { buildLogonRequest, buildReadRequest, LOGON_TYPE, BLOCK_REQUEST_TYPE } = await import('../src/link/requests');
 
-  const octet = () => 2 + Math.floor(Math.random() * 250);
-  const address = `127.0.${octet()}.${octet()}`;
+  // The range the bench leaves to tests, so that no running bench is met.
+  const r = (n: number) => Math.floor(Math.random() * n);
+  const address = `127.${200 + r(56)}.${r(256)}.${2 + r(252)}`;
   const certificateDir = mkdtempSync(join(tmpdir(), 'bench-link-'));
   const stopUnit = await startUnitProcess(address, certificateDir);
 

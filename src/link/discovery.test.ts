@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UdpDatagram, UdpSocketPlugin } from '@/platform/udpSocket';
 import type { DiscoveryCallback } from './discovery';
 import type { ReplyCallback } from './linkState';
+import { testLoopbackAddress } from './testKit';
 
 // The platform facilities read the page address, which a Node run does not have.
 vi.hoisted(() => {
@@ -187,9 +188,8 @@ describe('discovery replies', () => {
 describe('discovery over loopback', () => {
   it('finds a simulated unit by its source address', async () => {
     const { link } = await freshDiscovery();
-    const octet = () => 2 + Math.floor(Math.random() * 250);
-    const wlanIp = `127.0.${octet()}.${octet()}`;
-    const unitAddress = `127.0.${octet()}.${octet()}`;
+    const wlanIp = testLoopbackAddress();
+    const unitAddress = testLoopbackAddress();
     const { UdpSocketNode } = await import('@/platform/udpSocket/node');
     const udp = new UdpSocketNode({ anyAddress: wlanIp });
     (await import('@/platform/udpSocket')).useUdpSocket(udp);

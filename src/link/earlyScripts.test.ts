@@ -11,6 +11,7 @@ import { parseIPv4 } from '@/platform/socketBridge/addresses';
 import { AppConfig } from '@/shell/appConfig';
 import { certificatePinKey } from './certificatePin';
 import { recievedListener } from './harness';
+import { testLoopbackAddress } from './testKit';
 import { buildLogonRequest } from './requests';
 import { sendPacket } from './udpMulticasting';
 
@@ -36,8 +37,7 @@ describe('early scripts', () => {
 });
 
 describe('sendPacket against a simulated unit', () => {
-  const octet = () => 2 + Math.floor(Math.random() * 250);
-  const address = `127.0.${octet()}.${octet()}`;
+  const address = testLoopbackAddress();
   const certificateDir = mkdtempSync(join(tmpdir(), 'link-early-'));
   const pins = new SecureStorageMemory();
   let unit: SimulatedUnit;

@@ -21,7 +21,7 @@ import {
 } from './kivappconnection';
 import { linkState } from './linkState';
 import { _requestQueue, _responseWaitingQueue } from './requestQueue';
-import { answerAsUnit, blockNumberOf, blockResponse, kindOf, logonResponse, registersOf, ScriptedTlsSocket, unitData , usePlatform } from './testKit';
+import { answerAsUnit, blockNumberOf, blockResponse, kindOf, logonResponse, registersOf, ScriptedTlsSocket, unitData, usePlatform } from './testKit';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -12,7 +12,7 @@ import {
   set_networkStatus,
   type ErrorArray,
 } from './kivappconnection';
-import { answerAsUnit, blockNumberOf, blockResponse, kindOf, ScriptedTlsSocket, unitData, type UnitModel , usePlatform } from './testKit';
+import { answerAsUnit, blockNumberOf, blockResponse, kindOf, ScriptedTlsSocket, unitData, type UnitModel, usePlatform } from './testKit';
 
 const settle = async (turns = 30) => {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));

@@ -24,7 +24,7 @@ import {
   type ErrorArray,
   type RegisterResult,
 } from './kivappconnection';
-import { usePlatform } from './testKit';
+import { usePlatform, testLoopbackAddress } from './testKit';
 
 // The platform facilities read the page address, which a Node run does not have.
 vi.hoisted(() => {
@@ -43,9 +43,7 @@ const FIRST_READ = [
   [395, 407, 419, 431, 443],
   [488, 607],
 ];
-
-const octet = () => 2 + Math.floor(Math.random() * 250);
-const address = `127.0.${octet()}.${octet()}`;
+const address = testLoopbackAddress();
 const certificateDir = mkdtempSync(join(tmpdir(), 'link-units-'));
 let unit: SimulatedUnit;
 let clock: FakeClock;
@@ -226,7 +224,7 @@ describe('logon time-out', () => {
     // The unit answers every logon; a unit that says nothing is a server that only accepts.
     const { createServer } = await import('node:tls');
     const { unitCertificate } = await import('../../dev/units');
-    const silentAddress = `127.0.${octet()}.${octet()}`;
+    const silentAddress = testLoopbackAddress();
     const cert = unitCertificate(silentAddress, 'primary', certificateDir);
     let heardLogon = false;
     const silent = createServer({ key: cert.key, cert: cert.cert }, (socket) => socket.on('data', () => (heardLogon = true)));
