@@ -6,12 +6,16 @@ import type { OrientationLock, OrientationPlugin } from './definitions';
  */
 export class OrientationWeb implements OrientationPlugin {
   locked: OrientationLock | undefined;
+  /** Every call, in order. */
+  readonly calls: Array<OrientationLock | 'unlock'> = [];
 
   async lock(orientation: OrientationLock): Promise<void> {
     this.locked = orientation;
+    this.calls.push(orientation);
   }
 
   async unlock(): Promise<void> {
     this.locked = undefined;
+    this.calls.push('unlock');
   }
 }
