@@ -150,7 +150,7 @@ export async function startWebSite(options: { port: number; appOrigin: string })
 }
 
 /** Where the positioning stand-in says the phone is: a little off the finder's default centre. */
-export const BENCH_POSITION = `${HOME[0] + 0.02},${HOME[1] + 0.03}`;
+export const BENCH_POSITION = `${(HOME[0] + 0.02).toFixed(4)},${(HOME[1] + 0.03).toFixed(4)}`;
 
 /** The bench's web site, on the app's port + 22. */
 export const webSiteService: BenchServiceFactory = async ({ appOrigin, options }) => {
