@@ -1,6 +1,32 @@
-import { reactive } from 'vue';
+// The imprint screen: the stored imprint, downloaded afresh while online. Built anew at every entry.
+import { nextTick, reactive } from 'vue';
+import { appState } from '@/shell/appState';
+import { downloadImprint, pageStorageKeys } from '@/shell/slideMenuCtrl';
+import { trackEvent } from '@/shell/trackEvent';
+import { KeyValue } from '@/platform/keyValue';
+import { loadStoredPage, type StoredPageDeps } from './storedPage';
 
-export function imprintCtrl() {
-  const model = reactive({});
-  return { model };
+export interface ImprintDeps extends StoredPageDeps {
+  goBack(): void;
+}
+
+export function imprintCtrl(deps: ImprintDeps) {
+  const model = reactive({ imprint_content: '', showImprintLoading: true });
+  loadStoredPage(deps, { event: 'Imprint page shown', key: pageStorageKeys.imprint }, (page) => {
+    model.showImprintLoading = false;
+    model.imprint_content = page;
+  });
+  return { model, backNews: () => deps.goBack() };
+}
+
+export function appImprintDeps(goBack: () => void): ImprintDeps {
+  return {
+    keyValue: KeyValue,
+    networkStatus: () => appState.networkStatus,
+    download: (callback) => downloadImprint(callback),
+    trackEvent,
+    nextTick: (callback) => void nextTick(callback),
+    goBack,
+    console,
+  };
 }

@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { createTrackEvent } from '@/shell/trackEvent';
+import { OPT_OUT_EVENT, privacyCtrl, type PrivacyDeps } from './privacyCtrl';
+import { imprintCtrl } from './imprintCtrl';
+import { faqAddress, faqCtrl, faqOffline } from './faqCtrl';
+import { sanitizePage } from './storedPage';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The key-value storage as a map; `failing` makes writes fail with a code. */
+function storage(entries: Record<string, string> = {}, failing = false) {
+  const map = new Map(Object.entries(entries));
+  return {
+    map,
+    get: async (key: string) => map.get(key) ?? null,
+    set: async (key: string, value: string) => {
+      if (failing) throw Object.assign(new Error('disk full'), { code: 'E_FULL' });
+      map.set(key, value);
+    },
+  };
+}
+
+function privacy(options: { flag?: boolean; online?: boolean; stored?: Record<string, string>; failing?: boolean } = {}) {
+  const appState = reactive({ mixpanelEnable: options.flag as boolean | undefined });
+  const sent: string[] = [];
+  const analytics = { track: (name: string) => sent.push(name) };
+  const keyValue = storage(options.stored, options.failing);
+  const logs: unknown[][] = [];
+  const downloads: Array<() => void> = [];
+  const deps: PrivacyDeps = {
+    appState,
+    model: reactive({}),
+    keyValue,
+    analytics,
+    networkStatus: () => options.online,
+    download: (callback) => downloads.push(callback),
+    trackEvent: createTrackEvent(appState, analytics),
+    nextTick: (callback) => callback(),
+    goBack: () => {},
+    console: { log: (...a: unknown[]) => logs.push(a), error: (...a: unknown[]) => logs.push(a) },
+  };
+  return { ctrl: privacyCtrl(deps), deps, appState, sent, keyValue, logs, downloads };
+}
+
+describe('switchToggle', () => {
+  it.each`
+    start        | shown    | after    | stored     | sent
+    ${undefined} | ${false} | ${true}  | ${'true'}  | ${[]}
+    ${true}      | ${true}  | ${false} | ${'false'} | ${[OPT_OUT_EVENT]}
+    ${false}     | ${false} | ${true}  | ${'true'}  | ${[]}
+  `('from $start: the switch shows $shown, a tap makes it $after and stores "$stored"', async ({ start, shown, after, stored, sent }) => {
+    const p = privacy({ flag: start, stored: { privacy_content: '<p>x</p>' } });
+    expect(p.ctrl.shared.mixpanelEnable).toBe(shown);
+    p.sent.splice(0);
+    p.ctrl.switchToggle();
+    await settle();
+    expect([p.appState.mixpanelEnable, p.ctrl.shared.mixpanelEnable, p.keyValue.map.get('mixpanelEnable')]).toEqual([after, after, stored]);
+    expect(p.sent).toEqual(sent);
+    expect(p.logs).toContainEqual([`mixpanelEnable stored: ${stored}`]);
+  });
+
+  it('off, then a later screen sends nothing; on again sends nothing and stores "true"', async () => {
+    const p = privacy({ flag: true, stored: { privacy_content: '<p>x</p>' } });
+    p.ctrl.switchToggle();
+    p.deps.trackEvent('Privacy page shown');
+    p.ctrl.switchToggle();
+    await settle();
+    expect(p.sent).toEqual(['Privacy page shown', OPT_OUT_EVENT]);
+    expect(p.keyValue.map.get('mixpanelEnable')).toBe('true');
+  });
+
+  it('a failed write is logged with its code, and the choice holds for the run', async () => {
+    const p = privacy({ flag: true, failing: true });
+    p.ctrl.switchToggle();
+    await settle();
+    expect(p.appState.mixpanelEnable).toBe(false);
+    expect(p.logs).toContainEqual(['storing mixpanelEnable failed:', 'E_FULL']);
+  });
+});
+
+describe('the stored pages', () => {
+  it('online, the page is downloaded first and then the stored copy shows', async () => {
+    const p = privacy({ flag: true, online: true, stored: { privacy_content: '<h1>Old</h1>' } });
+    await settle();
+    expect([p.ctrl.model.showPrivacyLoading, p.ctrl.model.privacy_content]).toEqual([true, '']);
+    p.keyValue.map.set('privacy_content', '<h1>New</h1>');
+    p.downloads[0]();
+    await settle();
+    expect([p.ctrl.model.showPrivacyLoading, p.ctrl.model.privacy_content]).toEqual([false, '<h1>New</h1>']);
+    expect(p.sent).toEqual(['Privacy page shown']);
+  });
+
+  it.each`
+    online       | name
+    ${false}     | ${'offline'}
+    ${undefined} | ${'before the network is known'}
+  `('$name, the stored copy shows without a download', async ({ online }) => {
+    const p = privacy({ online, stored: { privacy_content: '<p>kept</p>' } });
+    await settle();
+    expect([p.downloads.length, p.ctrl.model.privacy_content]).toEqual([0, '<p>kept</p>']);
+  });
+
+  it('a copy never stored leaves the spinner turning and the page empty', async () => {
+    const p = privacy({ online: false });
+    await settle();
+    expect([p.ctrl.model.showPrivacyLoading, p.ctrl.model.privacy_content]).toEqual([true, '']);
+    expect(p.logs).toContainEqual(['reading privacy_content failed: no copy has been stored yet']);
+  });
+
+  it('the imprint takes the same way with its own page and event', async () => {
+    const keyValue = storage({ imprint_content: '<img src="./img/Drenvik%20Logo.svg"><p>GmbH</p>' });
+    const events: string[] = [];
+    const ctrl = imprintCtrl({ keyValue, networkStatus: () => false, download: () => {}, trackEvent: (e) => events.push(e), nextTick: (c) => c(), goBack: () => {}, console: { error() {} } });
+    await settle();
+    expect([ctrl.model.showImprintLoading, ctrl.model.imprint_content, events]).toEqual([false, '<img src="./img/Drenvik%20Logo.svg"><p>GmbH</p>', ['Imprint page shown']]);
+  });
+
+  it.each`
+    fragment                                                        | shown
+    ${'<p>Text</p><script>window.ran = 1</script>'}                 | ${'<p>Text</p>'}
+    ${'<img src="x" onerror="window.ran = 1">'}                     | ${'<img src="x">'}
+    ${'<a href="javascript:alert(1)">link</a>'}                     | ${'<a>link</a>'}
+    ${'<style>body { display: none }</style><h2>1. Scope</h2>'}     | ${'<h2>1. Scope</h2>'}
+    ${'<iframe src="http://127.0.0.1:1/"></iframe><b>b</b>'}        | ${'<b>b</b>'}
+    ${'<svg><script>alert(1)</script></svg><i>i</i>'}               | ${'<i>i</i>'}
+  `('$fragment is shown as $shown', ({ fragment, shown }) => {
+    expect(sanitizePage(fragment)).toBe(shown);
+  });
+});
+
+describe('the FAQ screen', () => {
+  it.each`
+    language | address
+    ${'zh'}  | ${'http://site/cn/kiv-app/faq'}
+    ${'de'}  | ${'http://site/de/kiv-app/faq'}
+    ${'fr'}  | ${'http://site/fr/kiv-app/faq'}
+    ${'it'}  | ${'http://site/it/kiv-app/faq'}
+    ${'es'}  | ${'http://site/es/kiv-app/faq'}
+    ${'ru'}  | ${'http://site/ru/kiv-app/faq'}
+    ${'en'}  | ${'http://site/en/kiv-app/faq'}
+  `('$language: $address', ({ language, address }) => {
+    expect(faqAddress('http://site', language)).toBe(address);
+    const events: string[] = [];
+    const ctrl = faqCtrl({ networkStatus: () => true, language, webSiteBaseUrl: 'http://site', trackEvent: (e) => events.push(e), goBack: () => {}, console: { error() {} } });
+    expect([ctrl.model.src, events]).toEqual([address, ['FAQ page shown']]);
+  });
+
+  it('offline, or with a base that is no web address, the kept German page shows, which runs nothing', () => {
+    const offline = faqCtrl({ networkStatus: () => false, language: 'fr', webSiteBaseUrl: 'http://site', trackEvent: () => {}, goBack: () => {}, console: { error() {} } });
+    const broken = faqCtrl({ networkStatus: () => true, language: 'en', webSiteBaseUrl: 'javascript:alert(1)//', trackEvent: () => {}, goBack: () => {}, console: { error() {} } });
+    expect([offline.model.src, broken.model.src]).toEqual([undefined, undefined]);
+    const page = new DOMParser().parseFromString(faqOffline, 'text/html');
+    expect(page.documentElement.lang).toBe('de');
+    expect(page.querySelector('h2')?.textContent).toBe('KIV-CONTROL');
+    expect(page.querySelectorAll('h3')).toHaveLength(6);
+    expect(page.querySelectorAll('script, link, [src], [href]')).toHaveLength(0);
+  });
+});
