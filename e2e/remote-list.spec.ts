@@ -276,6 +276,35 @@ test.describe('the dispatch by device type', () => {
   });
 });
 
+test.describe('a register the unit leaves out of the first read', () => {
+  test('once: the re-request after 10 s completes the read and the home screen opens', async ({ page, request }) => {
+    await setSwitches(request, compressorA.address, { withhold: { 141: 'once' } });
+    await openRemote(page);
+    await connect(page, 'found', compressorA.address);
+    await enterPassword(page, compressorA.password);
+    await expect(page.locator('ion-loading')).toContainText('Loading...');
+    await page.screenshot({ path: '/tmp/remote-loading.png' });
+    await page.waitForTimeout(6000);
+    await expect(unitList(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/page1\/remote\/detail$/, { timeout: 10_000 });
+    const pulls = (await unitLog(request, compressorA.address)).filter((e) => e.kind === 'pull' && e.registers?.includes(141));
+    expect(pulls.map((e) => e.registers)).toEqual([[99, 116, 140, 141, 180], [141]]);
+  });
+
+  test('always: 10 s after the re-request the read is given up and the list stays', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await setSwitches(request, compressorA.address, { withhold: { 141: 'always' } });
+    await openRemote(page);
+    await connect(page, 'found', compressorA.address);
+    await enterPassword(page, compressorA.password);
+    await expect(alert(page)).toBeVisible({ timeout: 25_000 });
+    await closeAlert(page, 'Kiv-Control can not be found');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(unitList(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/page1\/remote$/);
+  });
+});
+
 test('a silent heartbeat brings the list back within 20 s', async ({ page, request }) => {
   test.setTimeout(60_000);
   await openRemote(page);
