@@ -32,9 +32,12 @@ const tableByLanguage: Record<string, readonly DeviceMessage[]> = {
 
 export const DEVICE_MESSAGE_COUNT = 160;
 
-/** The text of a message number in the content language; undefined for numbers without an entry. */
-export function deviceMessageText(number: number): string | undefined {
+/**
+ * The text of a message number in the content language, or in `contentLanguage` where a screen
+ * took the language when it was built; undefined for numbers without an entry.
+ */
+export function deviceMessageText(number: number, contentLanguage: string = language): string | undefined {
   if (!Number.isInteger(number) || number < 0 || number >= DEVICE_MESSAGE_COUNT) return undefined;
-  const table = Object.hasOwn(tableByLanguage, language) ? tableByLanguage[language] : messageArrayEN;
+  const table = Object.hasOwn(tableByLanguage, contentLanguage) ? tableByLanguage[contentLanguage] : messageArrayEN;
   return table[number]?.message;
 }
