@@ -301,7 +301,7 @@ export function remoteCtrl(deps: RemoteDeps) {
       fields: flag ? [nameField('remoteName', true), addressField(true)] : [nameField('defaultRemoteName', true)],
       buttons: [],
       tap(id) {
-        if (id === 'edit') setLocked(popup, false);
+        if (id === 'edit') (flag ? editExtraDevice : editDefaultDevice)(popup);
         else if (id === 'connect') connect(popup, path, kind);
         else if (id === 'resetPassword') resetPassword();
         else if (id === 'delete') deleteExtraDevice(popup, kind);
@@ -310,6 +310,9 @@ export function remoteCtrl(deps: RemoteDeps) {
     });
     setLocked(popup, true);
   }
+
+  const editDefaultDevice = (popup: Popup) => setLocked(popup, false);
+  const editExtraDevice = (popup: Popup) => setLocked(popup, false);
 
   function saveDefaultDevice(popup: Popup, kind: UnitKind): void {
     setLocked(popup, true);
