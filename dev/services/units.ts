@@ -28,6 +28,8 @@ export interface BenchUnitSpec {
   profile: 'compressor' | 'gasDetection';
   discoverable: boolean;
   messages: UnitMessage[];
+  /** Register 1 and the logon's serial number; 1000 plus the address's last number when absent. */
+  serialNumber?: number;
 }
 
 export interface BenchLayout {
@@ -64,6 +66,8 @@ export function benchLayout(appPort: number): BenchLayout {
         password: '4711',
         profile: 'compressor',
         discoverable: true,
+        // register 1 reads 0929
+        serialNumber: 2345,
         messages: [
           { number: 91, class: 1 },
           { number: 69, class: 1 },
@@ -102,6 +106,7 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
           password: spec.password,
           profile: spec.profile,
           messages: spec.messages,
+          ...(spec.serialNumber !== undefined ? { serialNumber: spec.serialNumber } : {}),
           webPort: layout.webPort,
           appOrigin,
           ...(spec.discoverable ? { discoveryFrom: layout.network } : {}),

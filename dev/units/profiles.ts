@@ -24,7 +24,7 @@ export interface UnitProfile {
 }
 
 /** Switches of a unit that change what its profile holds. */
-export type ProfileSwitch = 'secondDeviceType' | 'allChannels';
+export type ProfileSwitch = 'secondDeviceType' | 'allChannels' | 'gaugeChannel4' | 'gaugeChannel5' | 'faultyBars';
 
 /** Registers with a role of their own in the protocol. */
 export const R = {
@@ -74,13 +74,19 @@ const compressorChannels = {
   lastStageTemp: channel([188, 189, 190, 191, 194, 196, 197, 198], [10, 1, 600, -100, 800, -200, 352]),
   coolingAirTemp: channel([200, 201, 202, 203, 206, 208, 209, 210], [10, 1, 450, -50, 600, -200, 215]),
   humidity: channel([443, 444, 445, 446, 449, 451, 452, 453], [1, 0, 25, 0, 50, 0, 18]),
+  // -45.5 °C: the value reads FE39
+  dewPoint: channel([365, 366, 367, 368, 371, 373, 374, 375], [10, 1, -300, -700, 0, -800, -455]),
+  oxygen: channel([395, 396, 397, 398, 401, 403, 404, 405], [10, 1, 235, 190, 250, 0, 209]),
 };
 
-/** A KIV-CONTROL compressor controller, stopped, final pressure 1 on the gauge. */
+/**
+ * A KIV-CONTROL compressor controller, stopped, final pressure 1 (start 280.0, stop 300.0 bar) on the gauge,
+ * final pressure 2 as the second set-point channel, eight measured-value channels fitted.
+ */
 export function compressorProfile(serialNumber: number): UnitProfile {
   return {
     type: 'KIV-CONTROL',
-    softwareVersion: '3.12',
+    softwareVersion: '5.12',
     widths,
     registers: {
       [R.serialNumber]: serialNumber,
@@ -88,32 +94,33 @@ export function compressorProfile(serialNumber: number): UnitProfile {
       5: 2,
       [R.heartbeat]: 1,
       [R.runningState]: 0,
-      21: 312,
+      21: 512,
       [R.fillTime]: 35,
       38: 1,
       45: 1523,
-      65: 250, 66: 500, 69: 1000, 70: 120, 73: 2000, 74: 75, 76: 300, 77: 40, 140: 1500, 141: 860,
+      65: 250, 66: 500, 69: 1000, 70: 120, 73: 2000, 74: 75, 76: 300, 77: 40, 140: 1500, 141: 40000,
       71: 2345,
       // enable registers of the channels not fitted
-      99: 0, 365: 0, 395: 0, 407: 0, 419: 0, 431: 0,
-      ...compressorChannels.finalPressure1,
-      ...compressorChannels.intakePressure,
-      ...compressorChannels.oilPressure,
-      ...compressorChannels.lastStageTemp,
-      ...compressorChannels.coolingAirTemp,
-      ...compressorChannels.humidity,
-      // gauge of final pressure 1: stop 300.0 bar, start 270.0 bar
+      99: 0, 407: 0, 419: 0, 431: 0,
+      ...Object.assign({}, ...Object.values(compressorChannels)),
+      // gauge of final pressure 1: stop 300.0 bar, start 280.0 bar; the bank stands at 231.0 bar
       [R.stopPressure1]: 3000,
-      [R.startPressure1]: 2700,
+      [R.startPressure1]: 2800,
       // gauges of the other channels
-      100: 10, 101: 1, 103: 2000, 113: 1800, 111: 0,
+      100: 10, 101: 1, 103: 2000, 113: 1800, 111: 1900,
       120: 300, 130: 80,
       379: 1, 380: 0, 382: 100, 392: 20, 390: 55,
       180: 4, 182: 2, 186: 1,
       488: 1,
-      508: 0,
+      508: 1,
       603: 1,
       [R.deviceType]: 0,
+    },
+    switched: {
+      gaugeChannel4: { 4: 4 },
+      gaugeChannel5: { 4: 5 },
+      // oil pressure with decimals FFFF, cooling air with divisor 0
+      faultyBars: { 54: 0xffff, 201: 0 },
     },
   };
 }

@@ -47,6 +47,16 @@ export interface UnitSwitches {
   allChannels: boolean;
   /** The running state (16) steps 0, 1, 2, 3 and round again, one step per heartbeat tick. */
   cycleRunningState: boolean;
+  /** Compressor: the gauge channel (register 4) is the analog gas balloon. */
+  gaugeChannel4: boolean;
+  /** Compressor: register 4 names the digital gas balloon, which has no gauge. */
+  gaugeChannel5: boolean;
+  /** Compressor: one measured-value channel with decimals FFFF, another with divisor 0. */
+  faultyBars: boolean;
+  /** An alarm stands first in the message list, the red lamp blinking (37 = 36); acknowledging leaves it. */
+  alarmFirst: boolean;
+  /** Message number 160, which no device-message table knows, stands second in the list. */
+  unknownMessage: boolean;
 }
 
 export type UnitLogEntry = { at: number } & (
@@ -128,8 +138,21 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
     secondDeviceType: false,
     allChannels: false,
     cycleRunningState: false,
+    gaugeChannel4: false,
+    gaugeChannel5: false,
+    faultyBars: false,
+    alarmFirst: false,
+    unknownMessage: false,
   };
 }
+
+/** The alarm of the `alarmFirst` switch: "Last stage temp. high". */
+const STANDING_ALARM: UnitMessage = { number: 45, class: 2 };
+const UNKNOWN_MESSAGE: UnitMessage = { number: 160, class: 1 };
+/** Yellow lamp off, red lamp blinking. */
+const RED_BLINKING = 0x24;
+/** A compressor runs this long after the start command. */
+export const START_DELAY_MS = 1000;
 
 interface Connection {
   socket: TLSSocket;
@@ -160,6 +183,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
   let certificate = unitCertificate(address, 'primary', certificateDir);
   const log: UnitLogEntry[] = [];
   const connections = new Set<Connection>();
+  let pendingStart: ReturnType<typeof setTimeout> | undefined;
 
   function record(entry: NewLogEntry): void {
     log.push({ at: Date.now(), ...entry } as UnitLogEntry);
@@ -182,14 +206,27 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
 
   function applyMessages(list: UnitMessage[], report: boolean): void {
     messages = list.map((m) => ({ ...m }));
-    setRegister(R.messageCount, messages.length, report);
-    setRegister(R.lampState, lampFor(messages), report);
+    reportMessages(report);
+  }
+
+  /** The list as the unit shows it: its messages and what the switches put in. */
+  function shownMessages(): UnitMessage[] {
+    const list = [...messages];
+    if (switches.unknownMessage) list.splice(1, 0, UNKNOWN_MESSAGE);
+    if (switches.alarmFirst) list.unshift(STANDING_ALARM);
+    return list;
+  }
+
+  function reportMessages(report: boolean): void {
+    const list = shownMessages();
+    setRegister(R.messageCount, list.length, report);
+    setRegister(R.lampState, switches.alarmFirst ? RED_BLINKING : lampFor(list), report);
     showMessage(registers.get(R.messageIndex) ?? 0);
   }
 
   /** What registers 527 and 528 read for a list index: 0 beyond the end of the list. */
   function showMessage(index: number): void {
-    const message = messages[index];
+    const message = shownMessages()[index];
     setRegister(R.messageNumber, message?.number ?? 0, false);
     setRegister(R.messageClass, message?.class ?? 0, false);
   }
@@ -256,8 +293,14 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     queueMicrotask(() => {
       if (value !== 1 || before === 1) return;
       const redLamp = (registers.get(R.lampState) ?? 0) & 0x0f;
-      if (register === R.startCommand && registers.get(R.deviceType) === 0 && redLamp !== 1 && redLamp !== 4) setRegister(R.runningState, 2);
-      if (register === R.stopCommand) setRegister(R.runningState, 0);
+      if (register === R.startCommand && registers.get(R.deviceType) === 0 && registers.get(R.runningState) === 0 && redLamp !== 1 && redLamp !== 4) {
+        clearTimeout(pendingStart);
+        pendingStart = setTimeout(() => setRegister(R.runningState, 2), START_DELAY_MS);
+      }
+      if (register === R.stopCommand) {
+        clearTimeout(pendingStart);
+        setRegister(R.runningState, 0);
+      }
       if (register === R.acknowledgeCommand) applyMessages([], true);
     });
   }
@@ -389,6 +432,9 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
       const next = Math.max(0, pressure - 10);
       setRegister(R.finalPressure1, next);
       if (next <= start) setRegister(R.runningState, 2);
+    } else if (state === 0 && pressure > start) {
+      // the bank is drawn from while the compressor stands, down to the start pressure
+      setRegister(R.finalPressure1, Math.max(start, pressure - 2));
     }
   }
 
@@ -440,6 +486,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
       if (changes.withhold) for (const [r, mode] of Object.entries(changes.withhold)) if (mode !== 'once' && mode !== 'always') delete switches.withhold[Number(r)];
       if (changes.webPort) await web?.follow();
       applyProfileSwitches(changes);
+      if (changes.alarmFirst !== undefined || changes.unknownMessage !== undefined) reportMessages(true);
     },
     register: (register) => registers.get(register) ?? 0,
     setRegister,
@@ -454,6 +501,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     },
     clearLog: () => void log.splice(0),
     async reset() {
+      clearTimeout(pendingStart);
       switches = defaultSwitches(discoveryNetwork !== undefined);
       unit.useCertificate('primary');
       loadProfile();
@@ -462,6 +510,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     },
     async close() {
       clearInterval(timer);
+      clearTimeout(pendingStart);
       const closed = new Promise<void>((resolve) => tlsServer.close(() => resolve()));
       for (const socket of rawSockets) socket.destroy();
       for (const c of connections) c.socket.destroy();
