@@ -216,13 +216,13 @@ test.describe('connecting', () => {
     await box.locator('[data-button="save"]').click();
     await expect(row(page, 'found', compressorA.address)).toHaveText(`Workshop (${compressorA.address})`);
     await box.locator('[data-button="connect"]').click();
-    // The default is not this unit's password: the refusal, and the pin taken anew would follow.
+    // This unit's password is not the default: the unit refuses it.
     await expect(popup(page, 'refused')).toBeVisible({ timeout: 10_000 });
     const logons = (await unitLog(request, compressorA.address)).filter((e) => e.kind === 'logon').map((e) => e.password);
     expect(logons).toEqual(['matched', 'default']);
   });
 
-  test('a manually added unit connects and its row keeps its name', async ({ page }) => {
+  test('a manually added unit: Delete answered No keeps it; stored without a password, the default goes first', async ({ page }) => {
     await openRemote(page);
     await unitList(page).locator('.add-device').click();
     await popup(page, 'add').locator('input[name="remoteName"]').fill('Basement');
