@@ -1,0 +1,117 @@
+// The privacy, imprint and FAQ screens in Chromium against the bench's content server and web site.
+import { test, expect, type Page } from '@playwright/test';
+
+const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+const appPort = Number(process.env.E2E_PORT ?? 5199);
+const site = `http://127.0.0.1:${appPort + 22}`;
+
+const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
+const menu = (page: Page) => page.locator('ion-menu.slide-menu');
+
+/** Runs `body` in the page, where the app's own modules can be imported by their paths. */
+async function inPage<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(async (code) => new Function(`return (async () => { ${code} })()`)() as Promise<T>, body);
+}
+
+/** Starts the app with the analytics client replaced by a recorder. */
+async function start(page: Page, query = '') {
+  await page.goto(`/${query}`);
+  await expect(page).toHaveURL(/\/page1\/news_list/);
+  await inPage(page, `const { useAnalytics } = await import('/src/platform/analytics/index.ts'); window.__events = []; useAnalytics({ track: (name) => window.__events.push(name) });`);
+}
+const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
+const goTo = (page: Page, state: string) => inPage(page, `await (await import('/src/shell/router.ts')).goToState('${state}');`);
+
+async function fromMenu(page: Page, key: string) {
+  await shown(page, 'tabsController.news').locator('.menu-button').click();
+  await expect.poll(() => menu(page).evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await menu(page).locator(`[data-entry="${key}"]`).click();
+}
+
+/** Back to the start screen, once the screen left has gone: the next entry builds it anew. */
+async function back(page: Page, state: string) {
+  await shown(page, state).locator('.info-page-back').click();
+  await expect(shown(page, 'tabsController.news')).toBeVisible();
+  await expect(page.locator(`.ion-page[data-state="${state}"]`)).toHaveCount(0);
+}
+
+test('online the privacy and imprint screens show the fresh download; the imprint logo is the app\'s own', async ({ page }) => {
+  await start(page);
+  await fromMenu(page, 'slideMenu_privacy');
+  await expect(shown(page, 'privacy').locator('.stored-page h1')).toHaveText('Privacy policy');
+  await expect(shown(page, 'privacy').locator('.stored-page-spinner')).toHaveCount(0);
+  await back(page, 'privacy');
+  await fromMenu(page, 'slideMenu_imprint');
+  const logo = shown(page, 'imprint').locator('.stored-page img');
+  await expect(logo).toHaveAttribute('src', './img/Drenvik%20Logo.svg');
+  await expect(logo).toHaveCSS('height', '200px');
+  expect(await events(page)).toEqual(['SideMenu open', 'Privacy page shown', 'SideMenu open', 'Imprint page shown']);
+});
+
+test('offline a stored fragment with a script and an onerror picture shows without running; off then on sends one event', async ({ page, context }) => {
+  await start(page);
+  // Seen once online, so that the screen's code is in the page when the network goes.
+  await fromMenu(page, 'slideMenu_privacy');
+  await expect(shown(page, 'privacy').locator('.stored-page h1')).toHaveText('Privacy policy');
+  await back(page, 'privacy');
+
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'keyValue.privacy_content',
+      '<div><h1>Kept declaration</h1><script>window.__ran = "script"</script><img src="missing.png" onerror="window.__ran = \'onerror\'"><p>Stored while online.</p>',
+    ),
+  );
+  await context.setOffline(true);
+  await expect.poll(() => inPage(page, `return (await import('/src/shell/appState.ts')).appState.networkStatus;`)).toBe(false);
+  await fromMenu(page, 'slideMenu_privacy');
+  const view = shown(page, 'privacy');
+  await expect(view.locator('.stored-page h1')).toHaveText('Kept declaration');
+  await expect(view.locator('.stored-page p')).toHaveText('Stored while online.');
+  await expect(view.locator('.stored-page script')).toHaveCount(0);
+  await expect(view.locator('.stored-page img')).not.toHaveAttribute('onerror');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+
+  const toggle = view.locator('ion-toggle.privacy-toggle');
+  await expect(toggle).toHaveJSProperty('checked', true);
+  await page.screenshot({ path: '/tmp/privacy-offline.png', animations: 'disabled' });
+  const before = (await events(page)).length;
+  await toggle.click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('keyValue.mixpanelEnable'))).toBe('false');
+  await toggle.click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('keyValue.mixpanelEnable'))).toBe('true');
+  await expect(toggle).toHaveJSProperty('checked', true);
+  expect((await events(page)).slice(before)).toEqual(['Betätigung des Opt-Out']);
+  await context.setOffline(false);
+});
+
+test('analytics off: the next privacy screen sends no event and shows the switch off', async ({ page }) => {
+  await start(page);
+  await page.evaluate(() => localStorage.setItem('keyValue.mixpanelEnable', 'false'));
+  await start(page);
+  await fromMenu(page, 'slideMenu_privacy');
+  await expect(shown(page, 'privacy').locator('ion-toggle.privacy-toggle')).toHaveJSProperty('checked', false);
+  expect(await events(page)).toEqual([]);
+});
+
+test('the Chinese FAQ uses "cn" in a sandboxed frame; offline the kept page shows in a frame that runs nothing', async ({ page, context }) => {
+  await start(page, '?languageTag=zh-CN');
+  await goTo(page, 'faq');
+  const frame = shown(page, 'faq').locator('iframe');
+  await expect(frame).toHaveAttribute('src', `${site}/cn/kiv-app/faq`);
+  await expect(frame).toHaveAttribute('sandbox', OUTSIDE_SANDBOX);
+  await expect(shown(page, 'faq').frameLocator('iframe').locator('.faq-language')).toHaveAttribute('data-language', 'cn');
+  await back(page, 'faq');
+
+  await context.setOffline(true);
+  await expect.poll(() => inPage(page, `return (await import('/src/shell/appState.ts')).appState.networkStatus;`)).toBe(false);
+  await goTo(page, 'faq');
+  const kept = shown(page, 'faq').locator('iframe');
+  await expect(kept).toHaveAttribute('sandbox', '');
+  await expect(kept).not.toHaveAttribute('src');
+  await expect(shown(page, 'faq').frameLocator('iframe').locator('h2')).toHaveText('KIV-CONTROL');
+  await expect(shown(page, 'faq').frameLocator('iframe').locator('h3')).toHaveCount(6);
+  await page.screenshot({ path: '/tmp/faq-offline.png', animations: 'disabled' });
+  expect(await events(page)).toEqual(['FAQ page shown', 'FAQ page shown']);
+  await context.setOffline(false);
+});
