@@ -60,4 +60,13 @@ describe('browser stand-ins of the network information and the device', () => {
     expect(await device.getLanguageTag()).toBe(tag);
     expect(device.platformName()).toBe(platform);
   });
+
+  it('keeps what the first address said after the router has replaced it', async () => {
+    history.replaceState(null, '', '/?languageTag=zh-Hans-CN&platform=ios');
+    const device = new DeviceInfoWeb();
+    expect(device.platformName()).toBe('ios');
+    history.replaceState(null, '', '/page1/news_list');
+    expect(await device.getLanguageTag()).toBe('zh-Hans-CN');
+    expect(device.platformName()).toBe('ios');
+  });
 });

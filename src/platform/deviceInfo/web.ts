@@ -8,16 +8,23 @@ const PLATFORMS: readonly PlatformName[] = ['android', 'ios', 'web'];
 
 /**
  * A desktop browser's stand-in: the browser's language and the platform "web", unless the first
- * page address carries `?languageTag=de-AT&platform=ios` (tests).
+ * page address carries `?languageTag=de-AT&platform=ios` (tests). The address is read at the first
+ * question, which start-up asks before the router replaces it, and kept; outside a page (the link
+ * in Node) there is no address and no browser language.
  */
 export class DeviceInfoWeb implements DeviceInfoPlugin {
-  private readonly query = new URLSearchParams(location.search);
+  private query: URLSearchParams | undefined;
+
+  private firstAddress(): URLSearchParams {
+    this.query ??= new URLSearchParams(globalThis.location?.search ?? '');
+    return this.query;
+  }
 
   async getLanguageTag(): Promise<string> {
-    return this.query.get(LANGUAGE_TAG_QUERY) ?? navigator.language ?? '';
+    return this.firstAddress().get(LANGUAGE_TAG_QUERY) ?? globalThis.navigator?.language ?? '';
   }
 
   platformName(): PlatformName {
-    return PLATFORMS.find((p) => p === this.query.get(PLATFORM_QUERY)) ?? 'web';
+    return PLATFORMS.find((p) => p === this.firstAddress().get(PLATFORM_QUERY)) ?? 'web';
   }
 }
