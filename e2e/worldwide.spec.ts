@@ -165,3 +165,43 @@ test('on iOS the navigation goes to the maps address', async ({ page, request })
     .poll(() => inPage<string[]>(page, `return (await import('/src/platform/outsideOpen/index.ts')).outsideOpenWeb.opened;`))
     .toEqual(['http://127.0.0.1:8422/maps?daddr=Am+Wehr+3Hinterhaus']);
 });
+
+test('each opening of the detail shows the row it was opened from', async ({ page, request }) => {
+  await openFinder(page, request, 'granted');
+  await textSearch(page, 'Hainichtal');
+  await expect(rows(page)).toHaveCount(5);
+  for (const id of ['1', '4']) {
+    const name = await finder(page).locator(`.www-row[id="${id}"] .www-row-name`).textContent();
+    await finder(page).locator(`.www-row[id="${id}"] .www-row-open`).click();
+    await expect(detail(page).locator('.www-detail-name')).toHaveText(name ?? '');
+    await detail(page).locator('ion-back-button').click();
+    await expect(finder(page)).toBeVisible();
+    await expect(page.locator('.ion-page[data-state="tabsController.worldWideDetail"]')).toHaveCount(0);
+  }
+});
+
+test('dragging the map searches the area from the second drag on; a wheel zoom alone does not', async ({ page, request }) => {
+  await openFinder(page, request, 'refused');
+  await expect(rows(page).first()).toBeVisible();
+  await queries(request, true);
+  const map = await finder(page).locator('#map').boundingBox();
+  if (!map) throw new Error('the map has no box');
+  const drag = async (dx: number) => {
+    await page.mouse.move(map.x + 150, map.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(map.x + 150 + dx, map.y + 160, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  };
+  await drag(60);
+  expect(await queries(request)).toEqual([]);
+  await drag(-60);
+  await expect.poll(() => queries(request)).toHaveLength(1);
+  await page.mouse.move(map.x + 150, map.y + 150);
+  await page.mouse.wheel(0, -100);
+  await page.waitForTimeout(300);
+  expect(await queries(request)).toHaveLength(1);
+  await drag(40);
+  await expect.poll(() => queries(request)).toHaveLength(2);
+  await expect(finder(page).locator('#map')).toHaveAttribute('data-zoom', '11');
+});
