@@ -70,6 +70,40 @@ describe('the request reaches the web site as the server reads it', () => {
     expect(new URLSearchParams(query).get('search')).toBe(search);
   });
 
+  it.each`
+    mode           | search       | drawn                                  | popups
+    ${'none'}      | ${'Berlin'}  | ${[{ flag: true, ids: ['1'] }]}        | ${0}
+    ${'error'}     | ${'Berlin'}  | ${[{ flag: true, ids: [] }]}           | ${0}
+    ${'null'}      | ${'Berlin'}  | ${[{ flag: true, ids: [] }]}           | ${0}
+    ${'nonjson'}   | ${'Berlin'}  | ${[]}                                  | ${0}
+    ${'noresults'} | ${'Iceland'} | ${[]}                                  | ${1}
+  `('the web site switched to "$mode": $search', async ({ mode, search, drawn, popups }) => {
+    const { finder, drawn: seen } = fakeFinder(search);
+    const shown: unknown[] = [];
+    const searchResult = createSearchResult(
+      { http: new HttpWeb(), trackEvent: () => {}, noDealerPopup: (ok) => shown.push(ok), webSiteBaseUrl: site.baseUrl, languageCode: 'EN', console: quiet },
+      finder,
+    );
+    site.setFault({ mode, delayMs: 0 });
+    site.clearQueries();
+    try {
+      searchResult(true);
+      await expect.poll(() => site.queries().length).toBeGreaterThan(0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(seen).toEqual(drawn);
+      expect(shown).toHaveLength(popups);
+    } finally {
+      site.setFault({ mode: 'none' });
+    }
+  });
+
+  it('answers the app\'s origin with CORS headers and logs the query as it came', async () => {
+    const answer = await fetch(`${site.baseUrl}/fileadmin/haendler.php?search=a%2Bb&language=EN`, { headers: { Origin: 'http://127.0.0.1:1' } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:1');
+    expect(site.queries().at(-1)).toBe('search=a%2Bb&language=EN');
+    site.clearQueries();
+  });
+
   it('an area search takes the pending position once: nine keys, then six again', async () => {
     const { finder } = fakeFinder('', { lat: 48.1, lng: 11.5 });
     const searchResult = createSearchResult(
