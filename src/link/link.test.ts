@@ -6,6 +6,7 @@ import { useTlsSocket, type TlsSocketPlugin } from '@/platform/tlsSocket';
 import { certificatePinKey } from './certificatePin';
 import { createFakeClock, useLinkClock, type FakeClock } from './clock';
 import {
+  addListenerToNewErrors,
   closeSocket,
   connectToDevice,
   findKivRemoteDevices,
@@ -385,6 +386,61 @@ describe('register exchange', () => {
     connectToDevice('127.0.0.2', 9092, 'pw', vi.fn(), vi.fn());
     expect(registerGetResponseInMem.size).toBe(0);
     expect(_requestQueue).toHaveLength(0);
+  });
+});
+
+describe('reply dispatch order', () => {
+  /** Makes `record` the reply callback without starting a discovery run. */
+  function replyCallback(record: (result: RegisterResult | Record<string, unknown>) => void): void {
+    set_networkStatus(false);
+    findKivRemoteDevices('', () => undefined, record);
+    set_networkStatus(true);
+  }
+
+  it('delivers a logon response before its result, and a reply after the walk has acted on it', async () => {
+    usePlatform('ios');
+    const events: string[] = [];
+    const wireNow = () => tls.texts().map(kindOf).join(' ');
+    replyCallback((r) => events.push(`deliver ${Object.keys('values' in r ? r.values : r).join(',')} after: ${wireNow()}`));
+    connectToDevice('127.0.0.2', 9092, 'pw', (accepted) => events.push(`accepted ${accepted} after: ${wireNow()}`), vi.fn());
+    clock.advance(1500);
+    await settle();
+
+    tls.deliver(logonResponse());
+    expect(events).toEqual(['deliver direct-logon-response after: logon', 'accepted true after: logon']);
+    expect(wireNow()).toBe('logon push');
+
+    addListenerToNewErrors((list) => events.push(`listener ${list[527].join(',')}`));
+    events.length = 0;
+    tls.deliver(blockResponse(blockNumberOf(tls.sent[1].text), { 30: unitData(1), 37: unitData(0x12) }));
+    expect(events).toEqual(['deliver 30,37 after: logon push write pull']);
+
+    events.length = 0;
+    tls.deliver(blockResponse(blockNumberOf(tls.sent[3].text), { 527: unitData(0x41), 528: unitData(1) }));
+    expect(events).toEqual(['listener 0041', 'deliver 527,528 after: logon push write pull write pull']);
+  });
+
+  it('on Android frees the answered request only after the reply callback, so its requests queue behind', async () => {
+    await connected();
+    const waitingAtDelivery: string[][] = [];
+    replyCallback((r) => {
+      if (!('values' in r) || r.values['1'] === undefined) return;
+      waitingAtDelivery.push([..._responseWaitingQueue]);
+      getValuesFromDevice([5], 'pull');
+    });
+    getValuesFromDevice([1], 'pull');
+    getValuesFromDevice([4], 'pull');
+    await settle();
+    const first = blockNumberOf(tls.sent[0].text);
+
+    tls.deliver(blockResponse(first, { 1: '0100' }));
+    await settle();
+    expect(waitingAtDelivery).toEqual([[first]]);
+    expect(tls.texts().map(registersOf)).toEqual([['1'], ['4']]);
+
+    tls.deliver(blockResponse(blockNumberOf(tls.sent[1].text), { 4: '0100' }));
+    await settle();
+    expect(tls.texts().map(registersOf)).toEqual([['1'], ['4'], ['5']]);
   });
 });
 
