@@ -138,6 +138,7 @@ describe('filling time', () => {
     [300, 290, 0],
     [150, 149, 0],
     [300, 280, 1],
+    [256.02, 236.02, 1], // 20 bar, though the difference of the doubles lies just below
   ])('filling pressure %s bar over remaining %s bar: tf > 0 is %s', (pf, pr, fills) => {
     for (const compute of [fillingtimeFlowrate, fillingtimeSpeed]) {
       const r = compute(record({ filling_pressure: pf, remaining_pressure_vessels: pr, compressor_flow_rate: 20 }));

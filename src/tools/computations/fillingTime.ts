@@ -19,6 +19,12 @@ import { P_STANDARD, T0, airCompressibility } from './physics';
 
 /** Smallest rise from the remaining to the filling pressure that gets a filling time, bar. */
 export const MIN_PRESSURE_RISE = 20;
+/**
+ * The rise is a difference of two decimal inputs: 256.02 − 236.02 gives 19.99999999999997 in
+ * doubles, and a user who keeps exactly 20 bar must not be told to keep 20 bar. A millionth of a
+ * bar lies far below the inputs' resolution.
+ */
+const RISE_TOLERANCE = 1e-6;
 
 interface Filling {
   fk1: number;
@@ -57,7 +63,7 @@ function filling(input: FillingTimeInput): Filling {
 }
 
 function fillable({ rise, freeAir }: Filling): boolean {
-  return rise >= MIN_PRESSURE_RISE && freeAir > 0;
+  return rise >= MIN_PRESSURE_RISE - RISE_TOLERANCE && freeAir > 0;
 }
 
 /** From the compressor flow rate (l/min): the filling time (min) and the mean filling speed (bar/min). */
