@@ -1,10 +1,12 @@
-// The gas-detection home screen's reply handling, with the replies played by the test: the
-// status icons, the reply that carries the device type, and when the second stage runs.
+// The gas-detection screens with the replies played by the test: the home screen's status icons,
+// the reply that carries the device type and when the second stage runs; the maintenance rows'
+// texts from a screen-text table of the test's own.
 import { effectScope, type EffectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEventBus, type RelayData } from '@/shell/eventBus';
 import { textFor } from '@/shell/language';
 import { enablePulls, remoteDetectionCtrl } from './remoteDetectionCtrl';
+import { remoteDetectionToolCtrl } from './remoteDetectionToolCtrl';
 
 vi.hoisted(() => {
   (globalThis as { location?: unknown }).location ??= new URL('http://127.0.0.1/');
@@ -102,5 +104,24 @@ describe('replies', () => {
     const built = screen.sent.length;
     await screen.reply(enables('0000', { 82: 'zz', 99: '0001' }));
     expect(screen.sent.slice(built)).toEqual(['pull 100,101,104,109,110', 'push 111']);
+  });
+});
+
+describe('texts of the screen-text table in use', () => {
+  const table: Record<string, string> = {
+    html_lang_code: 'de',
+    remote_detection_tool_vis_and_tig_check: 'Sicht- und\nDichtheitsprüfung',
+    remote_detection_tool_unit: 'T',
+    remote_tab_tool_of: 'von',
+  };
+  const fixtureText = (key: string) => table[key] ?? key;
+  const link = { setRegisterFor: () => undefined, getValuesFromDevice: () => undefined, sleep: () => undefined };
+  const record = { remoteName: '', remoteAddress: '127.0.0.9' };
+
+  it('the maintenance rows take the table\'s language code; labels and unit texts stand as the table holds them', () => {
+    const { model } = scope.run(() => remoteDetectionToolCtrl(record, { link, bus: createEventBus(), textFor: fixtureText, defer: queueMicrotask }))!;
+    expect(model.langCode).toBe('de');
+    expect(model.rows[0]!.label).toBe('Sicht- und\nDichtheitsprüfung');
+    expect([model.unitText, model.ofText]).toEqual(['T', 'von']);
   });
 });
