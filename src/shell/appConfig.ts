@@ -18,17 +18,37 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/**
+ * An outside address: the bench's on loopback, any other only over https, so that a release
+ * build never fetches pages, scripts or playlists in the clear.
+ */
+export function outsideAddress(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`VITE_${name}: "${value}" is not an address; give a full https address`);
+  }
+  const loopback = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
+  if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
+    throw new Error(`VITE_${name}: "${value}" must be an https address (plain http is for the local bench on loopback only)`);
+  }
+  return value;
+}
+
+const address = (name: string, fallback: string) => outsideAddress(name, setting(name, fallback));
+
 export const AppConfig = {
   /** Content server: news, privacy and imprint pages. */
-  appContentBaseUrl: setting('appContentBaseUrl', 'http://127.0.0.1:8421'),
+  appContentBaseUrl: address('appContentBaseUrl', 'http://127.0.0.1:8421'),
   /** The maker's web site: dealer search, FAQ. */
-  webSiteBaseUrl: setting('webSiteBaseUrl', 'http://127.0.0.1:8422'),
+  webSiteBaseUrl: address('webSiteBaseUrl', 'http://127.0.0.1:8422'),
   /** The maker's home page and social pages, opened in the system browser from the side menu. */
-  homePageUrl: setting('homePageUrl', 'http://127.0.0.1:8422/'),
-  facebookPageUrl: setting('facebookPageUrl', 'http://127.0.0.1:8422/social/facebook'),
-  instagramPageUrl: setting('instagramPageUrl', 'http://127.0.0.1:8422/social/instagram'),
+  homePageUrl: address('homePageUrl', 'http://127.0.0.1:8422/'),
+  facebookPageUrl: address('facebookPageUrl', 'http://127.0.0.1:8422/social/facebook'),
+  instagramPageUrl: address('instagramPageUrl', 'http://127.0.0.1:8422/social/instagram'),
   /** Cloud portal shown in the Remote tab's cloud view. */
-  cloudPortalUrl: setting('cloudPortalUrl', 'http://127.0.0.1:8423/'),
+  cloudPortalUrl: address('cloudPortalUrl', 'http://127.0.0.1:8423/'),
   /** Map and video service key. */
   googleApiKey: setting('googleApiKey', ''),
   /** Client id of the second video service. */
@@ -46,17 +66,17 @@ export const AppConfig = {
   /** Web port of a unit, for the reachability probe: 80 on a real unit; the bench uses a high one. */
   deviceWebPort: setting('deviceWebPort', '80'),
   /** Player script of the first video service (path "/iframe_api"). */
-  youtubeIframeApiUrl: setting('youtubeIframeApiUrl', 'http://127.0.0.1:8130/iframe_api'),
+  youtubeIframeApiUrl: address('youtubeIframeApiUrl', 'http://127.0.0.1:8130/iframe_api'),
   /** Player script of the second video service (path "/jsapi"). */
-  youkuPlayerApiUrl: setting('youkuPlayerApiUrl', 'http://127.0.0.1:8131/jsapi'),
+  youkuPlayerApiUrl: address('youkuPlayerApiUrl', 'http://127.0.0.1:8131/jsapi'),
   /** The map service's script, and its mirror where the first cannot be reached (path "/maps/api/js"). */
-  mapsScriptUrl: setting('mapsScriptUrl', 'http://127.0.0.1:8132/maps/api/js'),
-  mapsScriptMirrorUrl: setting('mapsScriptMirrorUrl', 'http://127.0.0.1:8133/maps/api/js'),
+  mapsScriptUrl: address('mapsScriptUrl', 'http://127.0.0.1:8132/maps/api/js'),
+  mapsScriptMirrorUrl: address('mapsScriptMirrorUrl', 'http://127.0.0.1:8133/maps/api/js'),
   /** Playlist queries and watch addresses of the two video services. */
-  youtubePlaylistItemsUrl: setting('youtubePlaylistItemsUrl', 'http://127.0.0.1:8424/youtube/v3/playlistItems'),
-  youkuPlaylistVideosUrl: setting('youkuPlaylistVideosUrl', 'http://127.0.0.1:8424/youku/playlists/videos.json'),
-  youtubeWatchUrl: setting('youtubeWatchUrl', 'http://127.0.0.1:8424/watch?v='),
-  youkuWatchUrl: setting('youkuWatchUrl', 'http://127.0.0.1:8424/v_show/id_'),
+  youtubePlaylistItemsUrl: address('youtubePlaylistItemsUrl', 'http://127.0.0.1:8424/youtube/v3/playlistItems'),
+  youkuPlaylistVideosUrl: address('youkuPlaylistVideosUrl', 'http://127.0.0.1:8424/youku/playlists/videos.json'),
+  youtubeWatchUrl: address('youtubeWatchUrl', 'http://127.0.0.1:8424/watch?v='),
+  youkuWatchUrl: address('youkuWatchUrl', 'http://127.0.0.1:8424/v_show/id_'),
   /**
    * Playlist ids of the video categories. Categories that show the same videos share a setting;
    * the defaults are the bench's playlists.
@@ -84,7 +104,7 @@ export const AppConfig = {
   youkuPlaylistCommissioning: setting('youkuPlaylistCommissioning', 'ykBenchCommissioning'),
   youkuPlaylistMaintenance: setting('youkuPlaylistMaintenance', 'ykBenchMaintenance'),
   /** The iOS maps address that the finder's navigation opens with the query key `daddr`. */
-  appleMapsUrl: setting('appleMapsUrl', 'http://127.0.0.1:8422/maps'),
+  appleMapsUrl: address('appleMapsUrl', 'http://127.0.0.1:8422/maps'),
   /** The finder's map centre ("latitude,longitude") when no position fix comes. */
   mapDefaultCenter: setting('mapDefaultCenter', '51.1657,10.4515'),
   /** Browser build only: the position fix ("latitude,longitude") the positioning stand-in reports; empty: refused. */
