@@ -116,7 +116,15 @@ test.describe('tools menu', () => {
 });
 
 // Every calculator, its values, a field left empty, and what its results must look like.
-const calculators = [
+interface CalculatorCase {
+  name: string;
+  values: Record<string, string>;
+  choose: Record<string, string>;
+  missing: string;
+  results: Record<string, RegExp>;
+}
+
+const calculators: CalculatorCase[] = [
   {
     name: 'acOperation',
     values: { final_pressure: '300', start_pressure: '200', mean_temperature: '20', flow_rate: '150' },
@@ -205,7 +213,7 @@ test.describe('calculators', () => {
       await expect.poll(() => scrollTop(screen)).toBe(await rowTop(screen, calc.missing));
       await expect(alert(page)).toHaveCount(0);
 
-      await enter(screen, { [calc.missing]: calc.values[calc.missing as keyof typeof calc.values]! });
+      await enter(screen, { [calc.missing]: calc.values[calc.missing] });
       await calculate.click();
       for (const [id, shape] of Object.entries(calc.results)) await expect(field(screen, id)).toHaveValue(shape);
       await shot(page, `${calc.name}-results`);
