@@ -28,8 +28,14 @@ export class SocketBridgeClient {
 
   constructor(private readonly open: () => WebSocketLike) {}
 
-  async request<K extends BridgeOp>(op: K, args: BridgeOps[K]['args']): Promise<BridgeOps[K]['result']> {
-    const socket = await this.connected();
+  request<K extends BridgeOp>(op: K, args: BridgeOps[K]['args']): Promise<BridgeOps[K]['result']> {
+    // An open socket takes the request at once, as a native plugin would: a busy wait of the
+    // caller right after it must not hold the request back.
+    if (this.socket?.readyState === OPEN) return this.send(this.socket, op, args);
+    return this.connected().then((socket) => this.send(socket, op, args));
+  }
+
+  private send<K extends BridgeOp>(socket: WebSocketLike, op: K, args: BridgeOps[K]['args']): Promise<BridgeOps[K]['result']> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (r: unknown) => void, reject });

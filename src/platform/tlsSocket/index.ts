@@ -1,13 +1,14 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { TlsSocketPlugin } from './definitions';
+import { TlsSocketWeb } from './web';
 
 export type { TlsSocketPlugin } from './definitions';
 
-const plugin = registerPlugin<TlsSocketPlugin>('TlsSocket', {
-  web: () => import('./web').then((m) => new m.TlsSocketWeb()),
-});
+const plugin = registerPlugin<TlsSocketPlugin>('TlsSocket');
 
-let current: TlsSocketPlugin = plugin;
+// In the browser the stand-in is called directly: the plugin proxy would hand each send on only
+// after the calling task, so behind the link's busy waits, which a native plugin does not wait for.
+let current: TlsSocketPlugin = Capacitor.isNativePlatform() ? plugin : new TlsSocketWeb();
 
 /** The TLS socket facility the app uses. */
 export const TlsSocket: TlsSocketPlugin = {
