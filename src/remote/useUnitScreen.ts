@@ -69,7 +69,7 @@ export function unitRecordOf(stateName: string): UnitRecord {
  * its `onScopeDispose` clean-ups (bus handlers, a flag that mutes its message-list listener) run
  * then, while its model stays on the page until the next entry builds a new one.
  */
-export function useUnitScreen<C extends UnitScreenHooks>(stateName: string, controller: (result: UnitRecord) => C): ShallowRef<C> {
+export function useUnitScreen<C extends object>(stateName: string, controller: (result: UnitRecord) => C & UnitScreenHooks): ShallowRef<C> {
   let entry: EffectScope | undefined;
   const screen = useScreen(stateName, () => {
     entry?.stop();
@@ -77,7 +77,7 @@ export function useUnitScreen<C extends UnitScreenHooks>(stateName: string, cont
     return entry.run(() => controller(unitRecordOf(stateName))) as C;
   });
   const lifecycle = unitScreenLifecycle(
-    () => screen.value,
+    () => screen.value as UnitScreenHooks,
     () => entry?.stop(),
   );
   onIonViewWillEnter(lifecycle.willEnter);
