@@ -8,7 +8,6 @@ import { appAlert } from '@/shell/appAlert';
 import { trackEvent } from '@/shell/trackEvent';
 import { digitsOnly, filterInsertion, upToDecimals, type InsertionEvent } from '@/tools/keyFilters';
 import type { CalculatorPage } from '@/tools/calculatorPage';
-import '@/tools/Calculation';
 
 /** A unit choice: the position of the unit in its list, as text. */
 export type UnitCode = '1' | '2' | '3';

@@ -16,6 +16,9 @@ export interface ConverterScreen {
   pageEvent: string;
 }
 
+const fourDecimals = upToDecimals(4);
+const twoDecimals = upToDecimals(2);
+
 export interface ConverterDeps {
   trackEvent(name: string): void;
 }
@@ -24,7 +27,6 @@ export function unitConverterCtrl(screen: ConverterScreen, deps: ConverterDeps =
   const { factory } = screen;
   const model = reactive(Object.fromEntries(factory.keys.map((k) => [k, null]))) as Record<string, number | null>;
   const state = reactive({ type: undefined as string | undefined });
-  const accepts = upToDecimals(screen.decimals);
 
   deps.trackEvent(screen.pageEvent);
 
@@ -39,8 +41,10 @@ export function unitConverterCtrl(screen: ConverterScreen, deps: ConverterDeps =
     }
   };
 
-  /** The key filter: digits and one point, with at most the screen's decimals. */
-  const onlyDecimals = (_key: string, event: InsertionEvent) => void filterInsertion(event, accepts);
+  /** Digits and one point, with at most four decimals (pressure, flow rate, volume). */
+  const onlyFourDecimal = (_key: string, event: InsertionEvent) => void filterInsertion(event, fourDecimals);
+  /** Digits and one point, with at most two decimals (temperature, power). */
+  const onlyTwoDecimal = (_key: string, event: InsertionEvent) => void filterInsertion(event, twoDecimals);
 
   const reset = () => {
     for (const key of factory.keys) model[key] = null;
@@ -52,10 +56,10 @@ export function unitConverterCtrl(screen: ConverterScreen, deps: ConverterDeps =
     fields: factory.keys.map((key) => ({ key, label: screen.labels[key] })),
     converter,
     reset,
-    onlyFourDecimal: onlyDecimals,
-    onlyTwoDecimal: onlyDecimals,
+    onlyFourDecimal,
+    onlyTwoDecimal,
     /** The filter the screen's fields take. */
-    keyFilter: onlyDecimals,
+    keyFilter: screen.decimals === 4 ? onlyFourDecimal : onlyTwoDecimal,
   };
 }
 
