@@ -217,6 +217,19 @@ test('measured values and messages lead back to the gas-detection screens withou
   expect((await events(page)).filter((e) => e !== 'Remote: menu Messwerte' && e !== 'Remote: menu Meldungen')).toEqual([]);
 });
 
+test('the status icon follows the running state, and shows none for a state it does not know', async ({ page, request }) => {
+  await connectDetection(page);
+  const status = home(page).locator('.status-icon');
+  await expect(status).toHaveAttribute('data-status', '2');
+  await setSwitches(request, { cycleRunningState: true });
+  // 2 goes on to 3, 0, 1: one step per heartbeat
+  await expect(status).toHaveCount(0, { timeout: 5000 });
+  await expect(status).toHaveAttribute('data-status', '0', { timeout: 5000 });
+  await expect(status).toHaveAttribute('src', /status-red/);
+  await expect(status).toHaveAttribute('data-status', '1', { timeout: 5000 });
+  await expect(status).toHaveAttribute('src', /status-white/);
+});
+
 test('a silent heartbeat brings the unit list back', async ({ page, request }) => {
   test.setTimeout(60_000);
   await connectDetection(page);
