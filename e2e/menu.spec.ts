@@ -94,6 +94,7 @@ test('the settings choice survives a reload', async ({ page }) => {
   const settings = shown(page, 'settings');
   const choice = () => settings.locator('ion-radio-group').evaluate((el) => (el as HTMLElement & { value: unknown }).value);
   await expect(settings.locator('.settings-heading')).toHaveText('Please Select the type of Remote Connection Device');
+  await expect(settings.locator('.settings-heading')).toHaveCSS('text-align', 'center');
   expect(await choice()).toBe('kivCloud');
   await settings.locator('[data-choice="localWLAN"]').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('showKivcloud'))).toBe('false');

@@ -26,6 +26,13 @@ async function shown(page: Page, state: string): Promise<void> {
 }
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
+/** Rejects at the page's first uncaught error, so that a screen that fails to build says why instead of timing out. */
+function pageFault(page: Page): Promise<never> {
+  const fault = new Promise<never>((_, reject) => page.once('pageerror', (e) => reject(new Error(`the page failed: ${e.stack ?? e.message}`))));
+  fault.catch(() => {});
+  return fault;
+}
+
 async function started(page: Page, url = '/'): Promise<void> {
   await page.goto(url);
   await expect(page).toHaveURL(/\/page1\/news_list$/);
@@ -72,9 +79,9 @@ test.describe('the 47 states', () => {
     test.setTimeout(150_000);
     expect(tabStates).toHaveLength(41);
     await started(page);
+    const fault = pageFault(page);
     for (const s of tabStates) {
-      await openInApp(page, fullUrl(s));
-      await shown(page, s.name);
+      await Promise.race([openInApp(page, fullUrl(s)).then(() => shown(page, s.name)), fault]);
       await expect(tabButton(page, s.view), s.name).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('.tab-bar'), s.name).toBeVisible();
     }

@@ -10,6 +10,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/text-alignment.css';
 
 // The calculation plugin's face installs itself into the native bridge as its module loads.
 import '@/tools/Calculation';
