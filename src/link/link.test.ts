@@ -401,7 +401,7 @@ describe('reply dispatch order', () => {
     usePlatform('ios');
     const events: string[] = [];
     const wireNow = () => tls.texts().map(kindOf).join(' ');
-    replyCallback((r) => events.push(`deliver ${Object.keys('values' in r ? r.values : r).join(',')} after: ${wireNow()}`));
+    replyCallback((r) => events.push(`deliver ${Object.keys('values' in r ? valuesOf(r) : r).join(',')} after: ${wireNow()}`));
     connectToDevice('127.0.0.2', 9092, 'pw', (accepted) => events.push(`accepted ${accepted} after: ${wireNow()}`), vi.fn());
     clock.advance(1500);
     await settle();
@@ -424,7 +424,7 @@ describe('reply dispatch order', () => {
     await connected();
     const waitingAtDelivery: string[][] = [];
     replyCallback((r) => {
-      if (!('values' in r) || r.values['1'] === undefined) return;
+      if (!('values' in r) || valuesOf(r)['1'] === undefined) return;
       waitingAtDelivery.push([..._responseWaitingQueue]);
       getValuesFromDevice([5], 'pull');
     });
