@@ -13,7 +13,6 @@ import {
 } from '@/link/kivappconnection';
 import { eventBus, type EventBus } from '@/shell/eventBus';
 import { textFor } from '@/shell/language';
-import { goToState } from '@/shell/router';
 import { trackEvent } from '@/shell/trackEvent';
 import { registersFactory, rootScope } from './registersFactory';
 import type { RemoteDevice } from './storedDevices';
@@ -68,7 +67,8 @@ export function appUnitScreenDeps(): UnitScreenDeps {
     rootScope,
     textFor,
     trackEvent,
-    navigate: (state, params) => void goToState(state, params ?? {}),
+    // The router is loaded with the app; a controller built without it (a test) does not load it.
+    navigate: (state, params) => void import('@/shell/router').then(({ goToState }) => goToState(state, params ?? {})),
     defer: (update) => void nextTick(update),
   };
 }
