@@ -6,13 +6,25 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
-const detection = benchLayout(port).units.find((u) => u.key === 'detection')!;
+const units = benchLayout(port).units;
+const detection = units.find((u) => u.key === 'detection')!;
+const compressor = units.find((u) => u.key === 'compressorA')!;
 
 const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 const home = (page: Page) => shown(page, 'tabsController.remoteDetection');
 const maintenance = (page: Page) => shown(page, 'tabsController.remoteDetectionTool');
 const bar = (page: Page, channel: string) => home(page).locator(`.measurement-bar[data-channel="${channel}"]`);
 const tab = (screen: ReturnType<typeof shown>, item: string) => screen.locator(`.unit-tab[data-item="${item}"]`);
+/** Page transitions have ended: a tab tapped while one runs can be lost in the framework. */
+const settle = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+/** A tap on the tab bar of `from`, which leads to the screen `to`. */
+async function go(page: Page, from: string, item: string, to: string) {
+  await tab(shown(page, from), item).click();
+  await expect(shown(page, to)).toBeVisible();
+  await settle(page);
+  return shown(page, to);
+}
 
 type LogEntry = { kind: string; registers?: number[] };
 
@@ -38,24 +50,26 @@ async function inPage<T>(page: Page, body: string): Promise<T> {
 }
 const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
 
-/** Logs on to the gas-detection unit from the unit list, with analytics events recorded. */
-async function connectDetection(page: Page, query = '') {
+/** Logs on to a unit from the unit list, with analytics events recorded from its first screen on. */
+async function connectTo(page: Page, unit: typeof detection, firstScreen: string, query = '') {
   await page.addInitScript(() => localStorage.setItem('showKivcloud', 'false'));
   await page.goto(`/${query}`);
   await expect(shown(page, 'tabsController.news')).toBeVisible();
   await inPage(page, `const { useAnalytics } = await import('/src/platform/analytics/index.ts'); window.__events = []; useAnalytics({ track: (name) => window.__events.push(name) });`);
   await page.locator('#tab-button-tab-remote').click();
   const list = shown(page, 'tabsController.remote');
-  await list.locator(`.found-unit[data-address="${detection.address}"]`).click();
+  await list.locator(`.found-unit[data-address="${unit.address}"]`).click();
   await page.locator('.remote-popup-backdrop[data-popup="found"] [data-button="connect"]').click();
   const password = page.locator('.remote-popup-backdrop[data-popup="password"]');
-  await password.locator('input[name="remotePassword"]').fill(detection.password);
+  await password.locator('input[name="remotePassword"]').fill(unit.password);
   await password.locator('[data-button="ok"]').click();
-  await expect(page).toHaveURL(/\/page1\/remote\/detection$/, { timeout: 10_000 });
-  await expect(home(page)).toBeVisible();
+  await expect(shown(page, firstScreen)).toBeVisible({ timeout: 10_000 });
+  await settle(page);
   // the unit list's own events stay out of what the unit screens are checked for
   await page.evaluate(() => ((window as unknown as { __events: string[] }).__events = []));
 }
+
+const connectDetection = (page: Page, query = '') => connectTo(page, detection, 'tabsController.remoteDetection', query);
 
 const FITTED = ['finalPressure1', 'oxygen', 'co2', 'co', 'humidity', 'oilInAir', 'prs1', 'prs2', 'temp1', 'tempGas', 'gasBalloon'];
 
@@ -96,11 +110,11 @@ for (const deviceType of [1, 2]) {
     await expect(bar(page, 'tempGas').locator('.measurement-bar-value')).toHaveText('-1.0 °C');
     await expect(bar(page, 'prs2').locator('.measurement-bar-label')).toHaveText('Intermediate pressure 2');
     await expect(bar(page, 'finalPressure1').locator('.measurement-bar-zone.left')).toHaveAttribute('style', /width: 0%/);
-    await expect(home(page).locator('.unit-title')).toHaveText('Home');
+    await expect(home(page).locator('.remote-menu-title')).toHaveText('Home');
     await expect(home(page).locator('.purge-icon')).toBeVisible();
     await expect(home(page).locator('.flow-icon')).toHaveAttribute('data-flow', '1');
     await expect(home(page).locator('.status-icon')).toHaveAttribute('data-status', '2');
-    await expect(home(page).locator('.lock-place img')).toHaveCount(0);
+    await expect(home(page).locator('.remote-menu-lock img')).toHaveCount(0);
     const errorBar = home(page).locator('.detection-error-bar');
     await expect(errorBar).toHaveText('CO content high trip');
     await expect(errorBar).toHaveAttribute('data-icon', 'alarm');
@@ -161,7 +175,7 @@ test('the maintenance screen: seven rows of days, unsigned, in the row language,
   await expect(maintenance(page).locator('.day-box[data-register="727"]')).toHaveValue('12');
   await expect(maintenance(page).locator('.day-box[data-register="728"]')).toHaveValue('365');
   await expect(maintenance(page).locator('.day-box[data-register="533"]')).toHaveValue('65535');
-  await expect(maintenance(page).locator('.unit-title')).toHaveText('Maintenance');
+  await expect(maintenance(page).locator('.remote-menu-title')).toHaveText('Maintenance');
   for (const r of await rows.all()) {
     await expect(r).toHaveAttribute('lang', 'en');
     expect(await r.evaluate((el) => getComputedStyle(el).hyphens)).toBe('auto');
@@ -192,27 +206,18 @@ test('the maintenance rows carry the language of the screen texts', async ({ pag
 
 test('measured values and messages lead back to the gas-detection screens without analytics events for them', async ({ page }) => {
   await connectDetection(page);
-  await tab(home(page), 'measuredValues').click();
-  const values = shown(page, 'tabsController.remoteTab');
-  await expect(values).toBeVisible();
+  const values = await go(page, 'tabsController.remoteDetection', 'measuredValues', 'tabsController.remoteTab');
   await expect(tab(values, 'setPoint')).toHaveClass(/control_off/);
+  await expect(values.locator('.start-cycles')).toHaveCount(0);
   await tab(values, 'setPoint').dispatchEvent('click');
   await expect(values).toBeVisible();
-  await tab(values, 'home').click();
-  await expect(home(page)).toBeVisible();
-  await tab(home(page), 'messages').click();
-  const messages = shown(page, 'tabsController.remoteInfo');
-  await expect(messages).toBeVisible();
-  await tab(messages, 'maintenance').click();
-  await expect(maintenance(page)).toBeVisible();
-  await tab(maintenance(page), 'measuredValues').click();
-  await expect(values).toBeVisible();
-  await tab(values, 'maintenance').click();
-  await expect(maintenance(page)).toBeVisible();
-  await tab(maintenance(page), 'messages').click();
-  await expect(messages).toBeVisible();
-  await tab(messages, 'home').click();
-  await expect(home(page)).toBeVisible();
+  await go(page, 'tabsController.remoteTab', 'home', 'tabsController.remoteDetection');
+  await go(page, 'tabsController.remoteDetection', 'messages', 'tabsController.remoteInfo');
+  await go(page, 'tabsController.remoteInfo', 'maintenance', 'tabsController.remoteDetectionTool');
+  await go(page, 'tabsController.remoteDetectionTool', 'measuredValues', 'tabsController.remoteTab');
+  await go(page, 'tabsController.remoteTab', 'maintenance', 'tabsController.remoteDetectionTool');
+  await go(page, 'tabsController.remoteDetectionTool', 'messages', 'tabsController.remoteInfo');
+  await go(page, 'tabsController.remoteInfo', 'home', 'tabsController.remoteDetection');
   // the gas-detection screens send none; the shared screens' own targets keep theirs
   expect((await events(page)).filter((e) => e !== 'Remote: menu Messwerte' && e !== 'Remote: menu Meldungen')).toEqual([]);
 });
@@ -237,6 +242,23 @@ test('a silent heartbeat brings the unit list back', async ({ page, request }) =
   await expect(page).toHaveURL(/\/page1\/remote$/, { timeout: 22_000 });
   await expect(shown(page, 'tabsController.remote')).toBeVisible();
 });
+
+for (const [tag, words, message, separator] of [
+  ['de-DE', ['Start', 'Stopp'], 'Wartung fällig', 'Feinabscheider (Zyklen)'],
+  ['fr-FR', ['start', 'stop'], 'Maintenance à effectuer', 'Séparateur fin (cycles)'],
+] as const) {
+  test(`the compressor screens in ${tag}: the gauge's words, the message texts, a label's line feed read as a blank`, async ({ page }) => {
+    await connectTo(page, compressor, 'tabsController.remoteDetail', `?languageTag=${tag}`);
+    const detail = shown(page, 'tabsController.remoteDetail');
+    await expect(detail.locator('.error-bar')).toHaveText(message, { timeout: 10_000 });
+    await expect.poll(() => detail.locator('#pressureCircle svg text').allTextContents()).toEqual(expect.arrayContaining([...words]));
+    const tool = await go(page, 'tabsController.remoteDetail', 'maintenance', 'tabsController.remoteTool');
+    const label = tool.locator('[data-row="remote_tab_tool_fin_separator"] .maintenance-label');
+    expect(await label.evaluate((el) => (el as HTMLElement).innerText)).toBe(separator);
+    const info = await go(page, 'tabsController.remoteTool', 'messages', 'tabsController.remoteInfo');
+    await expect(info.locator('.message-row .message-text').first()).toHaveText(message);
+  });
+}
 
 for (const width of [320, 390]) {
   test(`screenshots at width ${width}`, async ({ page }) => {
