@@ -259,12 +259,14 @@ export function remoteDetailCtrl(result: UnitRecord, deps: RemoteDetailDeps) {
 function noop(): void {}
 
 export function appRemoteDetailDeps(gaugeTarget: () => GaugeTarget, popup: RemoteDetailDeps['popup'], popupTitle: () => string): RemoteDetailDeps {
+  // The message bar keeps the content language of the moment the screen is built.
+  const contentLanguage = language;
   return {
     ...appUnitScreenDeps(),
     gauge: blueCircleFactory,
     gaugeTarget,
     language: () => language,
-    messageText: deviceMessageText,
+    messageText: (number) => deviceMessageText(number, contentLanguage),
     popup,
     popupTitle,
     log: (message) => console.log(message),
