@@ -40,10 +40,9 @@ describe('the measured-values screen', () => {
     expect(h.link.calls).toEqual(['for remoteTab', `pull ${parameterRegisters(co2).join(',')}`, `push ${oxygen.valueRegister},${co2.valueRegister}`]);
   });
 
-  it('draws a bar with the first reply that brings its value after its parameters, and follows the pushes', () => {
+  it('draws a bar once its parameters and its value are in, and follows the pushes', () => {
     const h = values({ ...noneFitted, 82: 1 });
     h.link.relay({ 83: hex(1), 84: hex(0), 87: hex(350), 92: hex(400) });
-    h.link.relay({ 94: hex(200) });
     h.flush();
     expect(h.model.bars.remote_tab_final_pressure1!.visible).toBe(false);
     h.link.relay({ 93: hex(0) });
@@ -55,6 +54,18 @@ describe('the measured-values screen', () => {
     h.link.relay({ 94: hex(300) });
     h.flush();
     expect(h.model.bars.remote_tab_final_pressure1).toMatchObject({ value: '300', marker: 75 });
+  });
+
+  it('a value that came first (subscribed by the home screen, from the cache) shows when the last parameter arrives', () => {
+    const h = screenHarness({ ...noneFitted, 82: 1, 83: 1, 84: 0 });
+    h.link.cache.set(94, hex(200));
+    const entry = h.enter(() => remoteTabCtrl({ ...h.unit }, h.deps));
+    expect(h.link.calls).toEqual(['for remoteTab', 'pull 83,84,87,92,93']);
+    h.flush();
+    expect(entry.screen.model.bars.remote_tab_final_pressure1!.visible).toBe(false);
+    h.link.relay({ 87: hex(350), 92: hex(400), 93: hex(0) });
+    h.flush();
+    expect(entry.screen.model.bars.remote_tab_final_pressure1).toMatchObject({ visible: true, value: '200' });
   });
 
   it('on a later visit the bars come from the link at once and nothing is sent', () => {

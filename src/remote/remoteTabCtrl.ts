@@ -87,10 +87,15 @@ export function remoteTabCtrl(result: UnitRecord, deps: UnitScreenDeps) {
   }
 
   function onReply(res: Record<string, string>): void {
+    const carries = (register: number) => Object.hasOwn(res, String(register));
     for (const [register, text] of Object.entries(res)) registers[`i${register}`] = text;
     for (const channel of compressorChannels) {
-      if (!enabled.get(channel) || !parameterRegisters(channel).every(has) || !Object.hasOwn(res, String(channel.valueRegister))) continue;
-      const bar = drawMeasurementBar(channel, (register) => (register === channel.valueRegister ? res[String(register)] : registers[registerKey(register)]));
+      const parameters = parameterRegisters(channel);
+      if (!enabled.get(channel) || !parameters.every(has)) continue;
+      // A value subscribed by another screen comes from the link's cache before the parameters
+      // are in; a steady value would then never show its bar, so the last parameter draws it too.
+      if (!carries(channel.valueRegister) && !(parameters.some(carries) && has(channel.valueRegister))) continue;
+      const bar = drawMeasurementBar(channel, (register) => registers[registerKey(register)]);
       deps.defer(() => (model.bars[channel.labelKey] = bar));
     }
   }
