@@ -158,6 +158,18 @@ test('measured values: parameters pulled in sixes, values subscribed once; a sec
   expect(ownRequests((await unitLog(request)).slice(second))).toEqual([]);
 });
 
+test('unsound numbers from the unit: bars with decimals FFFF or divisor 0 hidden, no gauge for channel 5', async ({ page, request }) => {
+  await post(request, 'switches', { faultyBars: true, gaugeChannel5: true });
+  await connect(page);
+  await expect(home(page).locator('#pressureCircle')).toContainText('*');
+  const values = await tab(page, 'tabsController.remoteDetail', 'measuredValues', 'tabsController.remoteTab');
+  await expect(values.locator('.measurement-bar:visible')).toHaveCount(6);
+  for (const hidden of ['remote_tab_oil_pressure', 'remote_tab_cooling_air_temp']) await expect(values.locator(`[data-channel="${hidden}"]`)).toBeHidden();
+  const control = await tab(page, 'tabsController.remoteTab', 'setPoint', 'tabsController.remoteControl');
+  await expect(control.locator('[data-block="1"] .set-point-title')).toHaveText('Gasballon digital');
+  await expect(control.locator('[data-block="1"] .stop-pressure')).toHaveValue('');
+});
+
 test('set points: both blocks, the second channel read on entry; maintenance counters', async ({ page }) => {
   await connect(page);
   const control = await tab(page, 'tabsController.remoteDetail', 'setPoint', 'tabsController.remoteControl');

@@ -18,14 +18,12 @@ export interface SizeClass {
   markLabelDistance: number;
   markLabelFont: number;
   valueFont: number;
-  /** How far right of the centre the unit stands, px. */
-  unitOffset: number;
 }
 
 export const sizeClasses = {
-  large: { outerRadius: 304, bandRadius: 232, ringWidth: 70, markLength: 74, markLabelDistance: -110, markLabelFont: 18, valueFont: 50, unitOffset: 60 },
-  small: { outerRadius: 120, bandRadius: 78, ringWidth: 40, markLength: 44, markLabelDistance: -75, markLabelFont: 14, valueFont: 40, unitOffset: 40 },
-  medium: { outerRadius: 135, bandRadius: 93, ringWidth: 40, markLength: 44, markLabelDistance: -80, markLabelFont: 14, valueFont: 40, unitOffset: 40 },
+  large: { outerRadius: 304, bandRadius: 232, ringWidth: 70, markLength: 74, markLabelDistance: -110, markLabelFont: 18, valueFont: 50 },
+  small: { outerRadius: 120, bandRadius: 78, ringWidth: 40, markLength: 44, markLabelDistance: -75, markLabelFont: 14, valueFont: 40 },
+  medium: { outerRadius: 135, bandRadius: 93, ringWidth: 40, markLength: 44, markLabelDistance: -80, markLabelFont: 14, valueFont: 40 },
 } as const satisfies Record<string, SizeClass>;
 
 export type SizeClassName = keyof typeof sizeClasses;
@@ -90,8 +88,6 @@ export function gaugeDrawing(startPressure: string | number, finalPressure: stri
 }
 
 const hidden = { show: false } as const;
-/** Between the value's right edge and the unit's centre, px. */
-const VALUE_GAP = 20;
 const bare = { axisTick: hidden, splitLine: hidden, axisLabel: hidden, pointer: hidden, anchor: hidden, title: hidden };
 
 /**
@@ -114,8 +110,18 @@ export function gaugeSeries(drawing: GaugeDrawing, size: SizeClass): GaugeSeries
       radius: size.outerRadius,
       axisLine: { lineStyle: { width: size.ringWidth, color: [[drawing.fill, '#009ee0'], [1, '#e5e5e5']] } },
       ...bare,
-      // Right-aligned before the unit: a centred value of four or five digits would run into it.
-      detail: { ...text, show: true, align: 'right', offsetCenter: [size.unitOffset - VALUE_GAP, 10], fontSize: size.valueFont, formatter: () => drawing.valueText },
+      // The value and its unit as one line, centred: a value of four or five digits placed on its
+      // own would run into a unit placed on its own.
+      detail: {
+        ...text,
+        show: true,
+        offsetCenter: [0, 10],
+        formatter: () => `{value|${drawing.valueText}} {unit|${drawing.unit}}`,
+        rich: {
+          value: { fontSize: size.valueFont, fontWeight: 'bold', color: '#444444' },
+          unit: { fontSize: 20, color: '#444444', padding: [size.valueFont * 0.3, 0, 0, 0] },
+        },
+      },
       data: [{ value: drawing.fill }],
     },
     {
@@ -129,7 +135,7 @@ export function gaugeSeries(drawing: GaugeDrawing, size: SizeClass): GaugeSeries
       radius: size.bandRadius,
       axisLine: { lineStyle: { width: 2, color: [[0.9, '#39b44a'], [0.95, '#fcc97a'], [1, '#d56f73']] } },
       ...bare,
-      detail: { ...text, show: true, offsetCenter: [size.unitOffset, 15], fontSize: 20, formatter: () => drawing.unit },
+      detail: hidden,
       data: [{ value: 0 }],
     },
     {
