@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterAll } from 'vitest';
 import { browserPage } from './appDeps';
 import { NetworkWeb, BENCH_CONNECTION_EVENT } from '@/platform/network/web';
 import { DeviceInfoWeb } from '@/platform/deviceInfo/web';
@@ -8,6 +8,12 @@ describe('the page as the shell uses it', () => {
   beforeEach(() => {
     document.head.innerHTML = '<script src="/first.js"></script>';
     document.body.innerHTML = '';
+  });
+
+  // Ionic's menu tidies up after itself a tick after it leaves the page: let it, while the page is still there.
+  afterAll(async () => {
+    document.body.innerHTML = '';
+    await new Promise((resolve) => setTimeout(resolve, 50));
   });
 
   it('adds a script ahead of the first one, never twice, and drops one that fails to load', () => {
