@@ -33,7 +33,8 @@ function plainBody(fragment: DocumentFragment): string {
 }
 
 /**
- * The app's one alert: titled with the hidden element `popup_title`, the body, one OK button.
+ * The app's one alert: titled with the hidden element `popup_title`, the body, one OK button
+ * labelled in the screen language ("OK" in English).
  * Returns at once; closing the alert changes nothing else.
  */
 export function appAlert(body: string): void {
@@ -46,7 +47,7 @@ async function showAlert(fragment: DocumentFragment): Promise<void> {
     header: hiddenText('popup_title') || textFor('popup_title'),
     message: plainBody(fragment),
     cssClass: 'app-alert',
-    buttons: [{ text: 'OK', cssClass: 'button-cyan' }],
+    buttons: [{ text: textFor('popup_button_ok'), cssClass: 'button-cyan' }],
   });
   // Ionic draws a message as plain text; the sanitized nodes replace it once the alert is drawn.
   alert.addEventListener('ionAlertWillPresent', () => alert.querySelector('.alert-message')?.replaceChildren(fragment), {
