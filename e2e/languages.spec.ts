@@ -112,9 +112,9 @@ async function post(request: APIRequestContext, address: string, action: string,
   expect((await request.post(`${CONTROL_PATH}/${address}/${action}`, { data })).ok(), `${action} at ${address}`).toBe(true);
 }
 
-async function start(page: Page, query = '') {
+async function start(page: Page) {
   await page.addInitScript(() => localStorage.setItem('showKivcloud', 'false'));
-  await page.goto(`/${query}`);
+  await page.goto('/');
   await expect(shown(page, 'tabsController.news')).toBeVisible();
   await settle(page);
 }
@@ -326,10 +326,12 @@ for (const { locale, texts, messages, gauge } of languages) {
 }
 
 test.describe('the split tag rue-UA', () => {
+  test.use({ locale: 'rue-UA' });
+
   test('English screens, Russian device messages', async ({ page, request }) => {
     await post(request, compressor.address, 'messages', COMPRESSOR_MESSAGES);
-    // Chromium takes no locale it does not know; the platform layer's test tag stands in for the phone's
-    await start(page, '?languageTag=rue-UA');
+    await start(page);
+    expect(await page.evaluate(() => navigator.language)).toBe('rue-UA');
     await expect(shown(page, 'tabsController.news').locator('ion-title')).toHaveText(translationsEN.news_title);
     const home = await connect(page, compressor, 'tabsController.remoteDetail');
     await expect(home.locator('.error-bar')).toHaveText(messageArrayRU[5]!.message, { timeout: 10_000 });
