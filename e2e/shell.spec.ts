@@ -207,3 +207,72 @@ test.describe('the guarded world-wide tab and the back button', () => {
     await expect(page).toHaveURL(/\/page1\/remote$/);
   });
 });
+
+test.describe('fast taps during page transitions', () => {
+  /** The shown page of the tabs and the selected tab agree with the tab tapped last. */
+  async function onTab(page: Page, view: string, state: string): Promise<void> {
+    await shown(page, state);
+    await expect(page.locator('.tab-bar [aria-selected="true"]')).toHaveCount(1);
+    await expect(tabButton(page, view)).toHaveAttribute('aria-selected', 'true');
+  }
+
+  /** Taps the tabs in the page itself, `gapMs` apart, as a fast finger does: nothing waits for a transition. */
+  const tapQuickly = (page: Page, views: string[], gapMs: number) =>
+    page.evaluate(async ({ views, gapMs }) => {
+      for (const view of views) {
+        await new Promise((resolve) => setTimeout(resolve, gapMs));
+        (document.querySelector(`#tab-button-${view}`) as HTMLElement).click();
+      }
+    }, { views, gapMs });
+
+  const tapRuns = [
+    { from: '/page1/news_industry', taps: ['tab-news', 'tab-calculator', 'tab-news'], gapMs: 100, last: 'tabsController.news' },
+    { from: '/page1/news_industry', taps: ['tab-news', 'tab-calculator'], gapMs: 30, last: 'tabsController.calculator' },
+    { from: '/page1/news_list', taps: ['tab-calculator', 'tab-video', 'tab-news', 'tab-remote'], gapMs: 0, last: 'tabsController.remote' },
+    { from: '/page1/news_sports', taps: ['tab-calculator', 'tab-news', 'tab-calculator', 'tab-news'], gapMs: 60, last: 'tabsController.news_sports' },
+  ];
+  for (const { from, taps, gapMs, last } of tapRuns) {
+    test(`on ${from}, taps on ${taps.join(', ')} ${gapMs} ms apart end on the last tab's page`, async ({ page }) => {
+      await started(page);
+      if (from !== '/page1/news_list') {
+        await openInApp(page, from);
+        await shown(page, `tabsController.${from.slice('/page1/'.length)}`);
+      }
+      await tapQuickly(page, taps, gapMs);
+      await onTab(page, taps[taps.length - 1], last);
+    });
+  }
+
+  test('a tab tapped while a screen slides in ends on the tapped tab, and the slid-in screen stays in its tab', async ({ page }) => {
+    await started(page);
+    await openInApp(page, '/page1/news_sports');
+    await tabButton(page, 'tab-calculator').click();
+    await onTab(page, 'tab-calculator', 'tabsController.calculator');
+    await page.screenshot({ path: shot('fast-tab') });
+    await tabButton(page, 'tab-news').click();
+    await onTab(page, 'tab-news', 'tabsController.news_sports');
+  });
+
+  test('a tab tapped while back slides a screen out ends on the tapped tab', async ({ page }) => {
+    await started(page);
+    await tabButton(page, 'tab-calculator').click();
+    await shown(page, 'tabsController.calculator');
+    await openInApp(page, '/page1/calculator/condensate');
+    await shown(page, 'tabsController.condensate');
+    await pressBack(page);
+    await tapQuickly(page, ['tab-news', 'tab-calculator'], 50);
+    await onTab(page, 'tab-calculator', 'tabsController.calculator');
+  });
+
+  for (const name of ['privacy', 'settings', 'imprint', 'faq']) test(`${name} opened again while its page still slides out is shown`, async ({ page }) => {
+    await started(page);
+    await openInApp(page, `/${name}`);
+    await expect(frame(page, name)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await openInApp(page, `/${name}`);
+    await expect(frame(page, name)).toBeVisible();
+    await expect(frame(page, name)).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('.tab-bar')).toBeHidden();
+    await page.screenshot({ path: shot(`fast-${name}`) });
+  });
+});

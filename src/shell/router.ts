@@ -7,6 +7,7 @@ import { buildRoutes, stateByName, stateOfRoute, type StateDef, type StateParam 
 import loading from './loading.vue';
 import tabsController from './tabsController.vue';
 import news from './news.vue';
+import { trackTransitions, type TransitionTracker } from './pageTransitions';
 
 export type StateParams = Partial<Record<StateParam, unknown>>;
 
@@ -18,6 +19,9 @@ export function createAppRouter(): Router {
 }
 
 export const router: Router = createAppRouter();
+
+/** The page transitions of the app's outlets; every navigation of `router` waits for them to end. */
+export const pageTransitions: TransitionTracker = trackTransitions(globalThis.document ?? new EventTarget(), router);
 
 const params = new Map<string, StateParams>();
 
