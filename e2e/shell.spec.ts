@@ -209,9 +209,29 @@ test.describe('the guarded world-wide tab and the back button', () => {
 });
 
 test.describe('fast taps during page transitions', () => {
-  /** The shown page of the tabs and the selected tab agree with the tab tapped last. */
+  /**
+   * The state of the one page the tabs show, once that has held for a quarter second: a page that
+   * a transition shows only for a moment does not count.
+   */
+  const settledTabPage = (page: Page) =>
+    page.evaluate(() => new Promise<string | null>((resolve) => {
+      let last: string | null = null;
+      let quiet = 0;
+      const tick = () => {
+        const pages = [...document.querySelectorAll('ion-tabs .ion-page:not(.ion-page-hidden)')];
+        const now = pages.length === 1 ? pages[0].getAttribute('data-state') : null;
+        quiet = now !== null && now === last ? quiet + 1 : 0;
+        last = now;
+        if (quiet >= 5) resolve(now);
+        else setTimeout(tick, 50);
+      };
+      tick();
+    }));
+
+  /** After the last transition, the shown page of the tabs and the selected tab agree with the tab tapped last. */
   async function onTab(page: Page, view: string, state: string): Promise<void> {
-    await shown(page, state);
+    expect(await settledTabPage(page)).toBe(state);
+    await expect(frame(page, state)).toBeVisible();
     await expect(page.locator('.tab-bar [aria-selected="true"]')).toHaveCount(1);
     await expect(tabButton(page, view)).toHaveAttribute('aria-selected', 'true');
   }
