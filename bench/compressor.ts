@@ -12,6 +12,7 @@
 //                        trip) + 200 ms; second visit: at once (50 ms), nothing sent.
 // Prints the medians beside their limits; the exit code is 1 when one is missed.
 import { spawn } from 'node:child_process';
+import { median, pullRoundTrip } from './pullRoundTrip';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,7 +38,6 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
   JSDOM: new (html: string, options: { pretendToBeVisual: boolean; url: string }) => { window: Window & typeof globalThis };
 };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** This file with --unit: the simulated unit alone; stdin lines "set <register> <value>" change a register. */
@@ -113,7 +113,7 @@ async function runBenchmark(): Promise<boolean> {
   const link = await import('../src/link/kivappconnection');
   const { linkState } = await import('../src/link/linkState');
   type RegisterResult = import('../src/link/linkState').RegisterResult;
-  const { BLOCK_REQUEST_TYPE, buildLogonRequest, buildReadRequest, LOGON_TYPE } = await import('../src/link/requests');
+  const { BLOCK_REQUEST_TYPE } = await import('../src/link/requests');
   const { createEventBus } = await import('../src/shell/eventBus');
   const { textFor } = await import('../src/shell/language');
   const { deviceMessageText } = await import('../src/link/remoteMessageFactory');
@@ -235,30 +235,10 @@ async function runBenchmark(): Promise<boolean> {
     while (performance.now() - lastTraffic < ms) await sleep(50);
   };
 
-  async function pullRoundTrip(): Promise<number> {
-    const client = new TlsSocketNode();
-    await client.connect({ host: address, port: 9092 });
-    let answered = () => {};
-    await client.subscribe(() => answered());
-    const answer = () => new Promise<void>((resolve) => (answered = resolve));
-    const logon = answer();
-    await client.send({ text: buildLogonRequest(PASSWORD), type: LOGON_TYPE });
-    await logon;
-    const trips: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const start = performance.now();
-      const reply = answer();
-      await client.send({ text: buildReadRequest(1000 + i, [94], 'pull'), type: BLOCK_REQUEST_TYPE });
-      await reply;
-      trips.push(performance.now() - start);
-    }
-    await client.close();
-    return median(trips);
-  }
 
   const results = { live: [] as Array<{ ms: number; limit: number; sent: number }>, pushed: [] as number[], first: [] as Array<{ ms: number; limit: number; sent: number }>, second: [] as Array<{ ms: number; sent: number }> };
   try {
-    const tripMs = await pullRoundTrip();
+    const tripMs = await pullRoundTrip(address, PASSWORD, 94);
     for (let run = 0; run < RUNS; run++) {
       sent = 0;
       await connect();

@@ -5,6 +5,7 @@
 // 1,500 ms + 9 × 70 ms (logon and eight pulls) + the probe's and the link's round trips. The
 // connect step may add at most 250 ms to it; the exit code is 1 when it adds more.
 import { spawn } from 'node:child_process';
+import { median, pullRoundTrip } from './pullRoundTrip';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,6 @@ const ANDROID_WAIT_MS = 70;
 const LINK_REQUESTS = 9;
 const ALLOWED_OVER_FLOOR_MS = 250;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** This file with --unit: the simulated unit alone, until its parent closes stdin. */
@@ -122,25 +122,7 @@ async function runBenchmark(): Promise<boolean> {
       await http.get({ url: `http://${address}:${webPort}/` });
       probes.push(performance.now() - start);
     }
-    const { buildLogonRequest, buildReadRequest, LOGON_TYPE, BLOCK_REQUEST_TYPE } = await import('../src/link/requests');
-    const client = new TlsSocketNode();
-    await client.connect({ host: address, port: 9092 });
-    let answered = () => {};
-    await client.subscribe(() => answered());
-    const answer = () => new Promise<void>((resolve) => (answered = resolve));
-    const logon = answer();
-    await client.send({ text: buildLogonRequest(PASSWORD), type: LOGON_TYPE });
-    await logon;
-    const pulls: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const start = performance.now();
-      const reply = answer();
-      await client.send({ text: buildReadRequest(1000 + i, [16], 'pull'), type: BLOCK_REQUEST_TYPE });
-      await reply;
-      pulls.push(performance.now() - start);
-    }
-    await client.close();
-    return { probeMs: median(probes), pullMs: median(pulls) };
+    return { probeMs: median(probes), pullMs: await pullRoundTrip(address, PASSWORD, 16) };
   }
 
   try {

@@ -9,6 +9,7 @@
 //                        rows stand within 14 × (50 + 70 ms + a round trip) + 200 ms.
 // Prints the medians beside their limits; the exit code is 1 when one is missed.
 import { spawn } from 'node:child_process';
+import { median, pullRoundTrip } from './pullRoundTrip';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,7 +26,6 @@ const BUILD_SLACK_MS = 50;
 const ROWS_SLACK_MS = 200;
 const FITTED_BARS = ['final_pressure1_visible', 'prs1_visible', 'prs2_visible', 'temp1_visible', 'tempGas_visible', 'gasBalloon_visible', 'oxygen_visible', 'co2_visible', 'co_visible', 'oil_in_air_visible', 'humidity_visible'];
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** This file with --unit: the simulated unit alone, until its parent closes stdin. */
@@ -71,7 +71,7 @@ async function runBenchmark(): Promise<boolean> {
   const link = await import('../src/link/kivappconnection');
   const { linkState } = await import('../src/link/linkState');
   type RegisterResult = import('../src/link/linkState').RegisterResult;
-  const { BLOCK_REQUEST_TYPE, buildLogonRequest, buildReadRequest, LOGON_TYPE } = await import('../src/link/requests');
+  const { BLOCK_REQUEST_TYPE } = await import('../src/link/requests');
   const { createEventBus } = await import('../src/shell/eventBus');
   const { textFor } = await import('../src/shell/language');
   const { firstArray } = await import('../src/remote/registersFactory');
@@ -130,31 +130,10 @@ async function runBenchmark(): Promise<boolean> {
     while (performance.now() - lastTraffic < 300) await sleep(50);
   }
 
-  /** A pull's round trip on a link of its own. */
-  async function pullRoundTrip(): Promise<number> {
-    const client = new TlsSocketNode();
-    await client.connect({ host: address, port: 9092 });
-    let answered = () => {};
-    await client.subscribe(() => answered());
-    const answer = () => new Promise<void>((resolve) => (answered = resolve));
-    const logon = answer();
-    await client.send({ text: buildLogonRequest(PASSWORD), type: LOGON_TYPE });
-    await logon;
-    const trips: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const start = performance.now();
-      const reply = answer();
-      await client.send({ text: buildReadRequest(1000 + i, [727], 'pull'), type: BLOCK_REQUEST_TYPE });
-      await reply;
-      trips.push(performance.now() - start);
-    }
-    await client.close();
-    return median(trips);
-  }
 
   const results = { first: [] as Array<{ ms: number; limit: number; sent: number }>, second: [] as Array<{ ms: number; sent: number }>, build: [] as number[], rows: [] as number[] };
   try {
-    const tripMs = await pullRoundTrip();
+    const tripMs = await pullRoundTrip(address, PASSWORD, 727);
     for (let run = 0; run < RUNS; run++) {
       await connect();
 
