@@ -35,7 +35,10 @@ const FITTED_BARS = 8;
 
 // jsdom ships no types of its own; this is all the benchmark takes of it.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string, options: { pretendToBeVisual: boolean; url: string }) => { window: Window & typeof globalThis };
+  JSDOM: new (
+    html: string,
+    options: { pretendToBeVisual: boolean; url: string },
+  ) => { window: Window & typeof globalThis };
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -44,23 +47,39 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function serveUnit(address: string, certificateDir: string): Promise<void> {
   const { startUnit } = await import('../dev/units');
   // No heartbeat ticks while measuring: a moving pressure would only add pushes to wait behind.
-  const unit = await startUnit({ address, password: PASSWORD, profile: 'compressor', certificateDir, heartbeatMs: 3_600_000 });
+  const unit = await startUnit({
+    address,
+    password: PASSWORD,
+    profile: 'compressor',
+    certificateDir,
+    heartbeatMs: 3_600_000,
+  });
   unit.setRegister(94, 2900);
   process.stdout.write(`ready ${unit.port}\n`);
   process.stdin.setEncoding('utf8');
   process.stdin.on('data', (chunk: string) => {
-    for (const [, register, value] of chunk.matchAll(/set (\d+) (\d+)/g)) unit.setRegister(Number(register), Number(value));
+    for (const [, register, value] of chunk.matchAll(/set (\d+) (\d+)/g))
+      unit.setRegister(Number(register), Number(value));
   });
   process.stdin.on('end', () => void unit.close().then(() => process.exit(0)));
 }
 
 // The unit has a process of its own, so that its work does not share the app's one thread.
-async function startUnitProcess(address: string, certificateDir: string): Promise<{ set(register: number, value: number): void; stop(): void }> {
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--unit', address, certificateDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+async function startUnitProcess(
+  address: string,
+  certificateDir: string,
+): Promise<{ set(register: number, value: number): void; stop(): void }> {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--unit', address, certificateDir],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the simulated unit stopped (exit code ${code}) before it was ready`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the simulated unit stopped (exit code ${code}) before it was ready`)),
+    );
     child.stdout.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('ready')) resolve();
     });
@@ -78,7 +97,10 @@ async function until(condition: () => boolean, what: string, ms = 10_000): Promi
 
 /** A page for the chart component: jsdom's, with frames. */
 function installDom(): void {
-  const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true, url: 'http://127.0.0.1/' });
+  const dom = new JSDOM('<!doctype html><html><body></body></html>', {
+    pretendToBeVisual: true,
+    url: 'http://127.0.0.1/',
+  });
   const { window } = dom;
   Object.assign(globalThis, {
     window,
@@ -117,7 +139,8 @@ async function runBenchmark(): Promise<boolean> {
   const { createEventBus } = await import('../src/shell/eventBus');
   const { textFor } = await import('../src/shell/language');
   const { deviceMessageText } = await import('../src/link/remoteMessageFactory');
-  const { clearRegisters, firstArray, registersFactory, rootScope, storeRegisters } = await import('../src/remote/registersFactory');
+  const { clearRegisters, firstArray, registersFactory, rootScope, storeRegisters } =
+    await import('../src/remote/registersFactory');
   const { newBlueCircleFactory } = await import('../src/remote/blueCircleFactory');
   const { remoteDetailCtrl } = await import('../src/remote/remoteDetailCtrl');
   const { remoteTabCtrl } = await import('../src/remote/remoteTabCtrl');
@@ -153,11 +176,16 @@ async function runBenchmark(): Promise<boolean> {
   const bus = createEventBus();
   linkState.onTCPMessageG = (reply) => {
     const result = reply as Partial<RegisterResult>;
-    if (result.values && result.registerFor) bus.broadcast(result.registerFor, { broadCastInfo: { res: result.values, target: result.registerFor } });
+    if (result.values && result.registerFor)
+      bus.broadcast(result.registerFor, { broadCastInfo: { res: result.values, target: result.registerFor } });
   };
   const record = { remoteName: 'Bench', remoteAddress: address };
   const screenDeps: UnitScreenDeps = {
-    link: { ...link, getValuesFromDevice: (registers, type) => link.getValuesFromDevice(registers, type), setValuesFromDevice: (values) => link.setValuesFromDevice(values) },
+    link: {
+      ...link,
+      getValuesFromDevice: (registers, type) => link.getValuesFromDevice(registers, type),
+      setValuesFromDevice: (values) => link.setValuesFromDevice(values),
+    },
     bus,
     registers: registersFactory.registers,
     rootScope,
@@ -217,15 +245,26 @@ async function runBenchmark(): Promise<boolean> {
   /** Logs on and reads the registers read at connect, then subscribes the heartbeat as the dispatch does. */
   async function connect(): Promise<void> {
     clearRegisters();
-    const off = bus.on<{ broadCastInfo: { res: Record<string, string> } }>('GetAllPullRegisters', ({ broadCastInfo }) => storeRegisters(broadCastInfo.res));
-    link.connectToDevice(address, 9092, PASSWORD, (accepted) => {
-      if (!accepted) throw new Error('the unit refused the logon');
-      link.setRegisterFor('GetAllPullRegisters');
-      for (let i = 0; i < firstArray.length; i += 5) link.getValuesFromDevice(firstArray.slice(i, i + 5), 'pull');
-    }, (reason) => {
-      throw new Error(`no connection: ${reason}`);
-    });
-    await until(() => firstArray.every((register) => registersFactory.registers[`i${register}`] !== undefined), 'the first read');
+    const off = bus.on<{ broadCastInfo: { res: Record<string, string> } }>('GetAllPullRegisters', ({ broadCastInfo }) =>
+      storeRegisters(broadCastInfo.res),
+    );
+    link.connectToDevice(
+      address,
+      9092,
+      PASSWORD,
+      (accepted) => {
+        if (!accepted) throw new Error('the unit refused the logon');
+        link.setRegisterFor('GetAllPullRegisters');
+        for (let i = 0; i < firstArray.length; i += 5) link.getValuesFromDevice(firstArray.slice(i, i + 5), 'pull');
+      },
+      (reason) => {
+        throw new Error(`no connection: ${reason}`);
+      },
+    );
+    await until(
+      () => firstArray.every((register) => registersFactory.registers[`i${register}`] !== undefined),
+      'the first read',
+    );
     off();
     rootScope.i607 = 0;
     link.getValuesFromDevice([8], 'push');
@@ -235,8 +274,12 @@ async function runBenchmark(): Promise<boolean> {
     while (performance.now() - lastTraffic < ms) await sleep(50);
   };
 
-
-  const results = { live: [] as Array<{ ms: number; limit: number; sent: number }>, pushed: [] as number[], first: [] as Array<{ ms: number; limit: number; sent: number }>, second: [] as Array<{ ms: number; sent: number }> };
+  const results = {
+    live: [] as Array<{ ms: number; limit: number; sent: number }>,
+    pushed: [] as number[],
+    first: [] as Array<{ ms: number; limit: number; sent: number }>,
+    second: [] as Array<{ ms: number; sent: number }>,
+  };
   try {
     const tripMs = await pullRoundTrip(address, PASSWORD, 94);
     for (let run = 0; run < RUNS; run++) {
@@ -253,7 +296,11 @@ async function runBenchmark(): Promise<boolean> {
       home.afterEnter();
       await until(() => gaugeValue !== undefined, 'the live gauge value');
       const requests = sent - fromFirstRead;
-      results.live.push({ ms: performance.now() - start, sent: requests, limit: WALK_WAIT_MS + requests * (ANDROID_WAIT_MS + tripMs) + SLACK_MS });
+      results.live.push({
+        ms: performance.now() - start,
+        sent: requests,
+        limit: WALK_WAIT_MS + requests * (ANDROID_WAIT_MS + tripMs) + SLACK_MS,
+      });
       await quiet();
       redrawnAfterDelivery = [];
       for (let i = 0; i < 10; i++) {
@@ -292,7 +339,8 @@ async function runBenchmark(): Promise<boolean> {
       target = newScreen();
       gauge.build(200, 220, '*', 'bar', 'en', target);
       gauge.cleanMyChart();
-      for (let push = 0; push < PUSHES / ENTRIES; push++) gauge.build('280.0', '300.0', (285 + (push % 150) / 10).toFixed(1), 'bar', 'en', target);
+      for (let push = 0; push < PUSHES / ENTRIES; push++)
+        gauge.build('280.0', '300.0', (285 + (push % 150) / 10).toFixed(1), 'bar', 'en', target);
     }
     const heapGrowthMb = (heapAfterGc() - heapBefore) / 1024 / 1024;
 
@@ -304,13 +352,30 @@ async function runBenchmark(): Promise<boolean> {
     const second = median(results.second.map((x) => x.ms));
     const secondSent = Math.max(...results.second.map((x) => x.sent));
     const checks = [
-      [`home: the live gauge value ${live.toFixed(1)} ms after the first read, behind ${results.live[0]!.sent} requests; limit ${liveLimit.toFixed(1)} ms`, live <= liveLimit],
-      [`home: a pushed value redrawn ${pushed.toFixed(2)} ms after its delivery; limit ${FRAME_MS.toFixed(1)} ms`, pushed <= FRAME_MS],
-      [`gauge: ${ENTRIES} entries and ${PUSHES} pushes leave ${liveCharts} live instance(s) and ${heapGrowthMb.toFixed(2)} MB of heap growth; limit 1 and ${HEAP_LIMIT_MB} MB`, liveCharts === 1 && heapGrowthMb < HEAP_LIMIT_MB],
-      [`measured values, first visit: all bars in ${first.toFixed(1)} ms after ${results.first[0]!.sent} requests; limit ${firstLimit.toFixed(1)} ms`, first <= firstLimit],
-      [`measured values, second visit: all bars in ${second.toFixed(1)} ms, ${secondSent} requests sent; limit ${AT_ONCE_MS} ms and none`, second <= AT_ONCE_MS && secondSent === 0],
+      [
+        `home: the live gauge value ${live.toFixed(1)} ms after the first read, behind ${results.live[0]!.sent} requests; limit ${liveLimit.toFixed(1)} ms`,
+        live <= liveLimit,
+      ],
+      [
+        `home: a pushed value redrawn ${pushed.toFixed(2)} ms after its delivery; limit ${FRAME_MS.toFixed(1)} ms`,
+        pushed <= FRAME_MS,
+      ],
+      [
+        `gauge: ${ENTRIES} entries and ${PUSHES} pushes leave ${liveCharts} live instance(s) and ${heapGrowthMb.toFixed(2)} MB of heap growth; limit 1 and ${HEAP_LIMIT_MB} MB`,
+        liveCharts === 1 && heapGrowthMb < HEAP_LIMIT_MB,
+      ],
+      [
+        `measured values, first visit: all bars in ${first.toFixed(1)} ms after ${results.first[0]!.sent} requests; limit ${firstLimit.toFixed(1)} ms`,
+        first <= firstLimit,
+      ],
+      [
+        `measured values, second visit: all bars in ${second.toFixed(1)} ms, ${secondSent} requests sent; limit ${AT_ONCE_MS} ms and none`,
+        second <= AT_ONCE_MS && secondSent === 0,
+      ],
     ] as const;
-    console.log(`Compressor screens benchmark: simulated unit on ${address} in its own process, Android path, medians of ${RUNS} runs`);
+    console.log(
+      `Compressor screens benchmark: simulated unit on ${address} in its own process, Android path, medians of ${RUNS} runs`,
+    );
     console.log(`  round trip of a pull: ${tripMs.toFixed(2)} ms`);
     for (const [line, ok] of checks) console.log(`  ${ok ? 'ok    ' : 'MISSED'} ${line}`);
     return checks.every(([, ok]) => ok);

@@ -31,12 +31,21 @@ async function serveUnit(address: string, certificateDir: string): Promise<void>
 }
 
 // The unit has a process of its own, so that its work does not share the app's one thread.
-async function startUnitProcess(address: string, certificateDir: string): Promise<{ webPort: number; stop: () => void }> {
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--unit', address, certificateDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+async function startUnitProcess(
+  address: string,
+  certificateDir: string,
+): Promise<{ webPort: number; stop: () => void }> {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--unit', address, certificateDir],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const webPort = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the simulated unit stopped (exit code ${code}) before it was ready`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the simulated unit stopped (exit code ${code}) before it was ready`)),
+    );
     child.stdout.on('data', (chunk: Buffer) => {
       const ready = /ready (\d+)/.exec(chunk.toString());
       if (ready) resolve(Number(ready[1]));
@@ -69,13 +78,18 @@ async function runBenchmark(): Promise<boolean> {
   useTlsSocket(new TlsSocketNode());
   const secure = new SecureStorageMemory();
   useSecureStorage(secure);
-  const items = new Map<string, string>([['defaultDevices', JSON.stringify([{ remoteName: 'Bench', remoteAddress: address, remotePort: 40000 }])]]);
+  const items = new Map<string, string>([
+    ['defaultDevices', JSON.stringify([{ remoteName: 'Bench', remoteAddress: address, remotePort: 40000 }])],
+  ]);
   await secure.set(`defaultDevices/${address}`, PASSWORD);
 
   const bus = createEventBus();
-  bus.onEmit<{ broadCastInfo: { target: string } }>(RELAY_EVENT, (data) => bus.broadcast(data.broadCastInfo.target, data));
+  bus.onEmit<{ broadCastInfo: { target: string } }>(RELAY_EVENT, (data) =>
+    bus.broadcast(data.broadCastInfo.target, data),
+  );
   linkState.onTCPMessageG = (result) => {
-    if ('values' in result && result.registerFor) bus.emit(RELAY_EVENT, { broadCastInfo: { res: result.values, target: result.registerFor } });
+    if ('values' in result && result.registerFor)
+      bus.emit(RELAY_EVENT, { broadCastInfo: { res: result.values, target: result.registerFor } });
   };
 
   let arrived: (state: string) => void = () => {};
@@ -83,7 +97,8 @@ async function runBenchmark(): Promise<boolean> {
   const connect = remoteConnect(
     {
       link: {
-        connectToDevice: (ip, port, password, success, error) => link.connectToDevice(ip, port, password, success, error),
+        connectToDevice: (ip, port, password, success, error) =>
+          link.connectToDevice(ip, port, password, success, error),
         getValuesFromDevice: (devices, type, success, error) => link.getValuesFromDevice(devices, type, success, error),
         closeSocket: link.closeSocket,
         setRegisterFor: link.setRegisterFor,
@@ -92,7 +107,11 @@ async function runBenchmark(): Promise<boolean> {
       },
       nativeHttp: http,
       config: { deviceWebPort: String(webPort) },
-      stored: storedDevices({ keyValue: { get: async (k) => items.get(k) ?? null, set: async (k, v) => void items.set(k, v) }, secureStorage: secure, log: () => {} }),
+      stored: storedDevices({
+        keyValue: { get: async (k) => items.get(k) ?? null, set: async (k, v) => void items.set(k, v) },
+        secureStorage: secure,
+        log: () => {},
+      }),
       bus,
       overlay: { show: () => {}, hide: () => {} },
       appAlert: (body) => {
@@ -100,7 +119,10 @@ async function runBenchmark(): Promise<boolean> {
       },
       navigate: (state) => arrived(state),
       router: { currentRoute: { value: {} }, push: async () => undefined } as never,
-      timers: { setTimeout: (cb, ms) => setTimeout(cb, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+      timers: {
+        setTimeout: (cb, ms) => setTimeout(cb, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      },
       onPause: () => {},
       console: { log: () => {} },
     },
@@ -131,10 +153,15 @@ async function runBenchmark(): Promise<boolean> {
     for (let run = 0; run < RUNS; run++) {
       const reached = new Promise<string>((resolve) => (arrived = resolve));
       const start = performance.now();
-      connect.connectInnerFunc({ remoteName: 'Bench', remoteAddress: address, remotePort: 40000, remotePassword: PASSWORD }, 'tabsController.remoteDetail', false);
+      connect.connectInnerFunc(
+        { remoteName: 'Bench', remoteAddress: address, remotePort: 40000, remotePassword: PASSWORD },
+        'tabsController.remoteDetail',
+        false,
+      );
       const state = await reached;
       times.push(performance.now() - start);
-      if (state !== 'tabsController.remoteDetail') throw new Error(`Connect opened ${state}, not the compressor home screen`);
+      if (state !== 'tabsController.remoteDetail')
+        throw new Error(`Connect opened ${state}, not the compressor home screen`);
       link.closeSocket();
       // The message-list walk of the logon ends with the connection.
       await sleep(500);
@@ -142,9 +169,13 @@ async function runBenchmark(): Promise<boolean> {
     const floorMs = CONNECT_DELAY_MS + LINK_REQUESTS * ANDROID_WAIT_MS + probeMs + LINK_REQUESTS * pullMs;
     const took = median(times);
     const over = took - floorMs;
-    console.log(`Connect benchmark: simulated unit on ${address} (TLS 9092, web port ${webPort}) in its own process, Android path`);
+    console.log(
+      `Connect benchmark: simulated unit on ${address} (TLS 9092, web port ${webPort}) in its own process, Android path`,
+    );
     console.log(`  round trips: probe ${probeMs.toFixed(2)} ms, pull ${pullMs.toFixed(2)} ms`);
-    console.log(`  Connect to home screen, stored password (median of ${RUNS}): ${took.toFixed(1)} ms; floor ${floorMs.toFixed(1)} ms; ${over.toFixed(1)} ms over`);
+    console.log(
+      `  Connect to home screen, stored password (median of ${RUNS}): ${took.toFixed(1)} ms; floor ${floorMs.toFixed(1)} ms; ${over.toFixed(1)} ms over`,
+    );
     const passed = over <= ALLOWED_OVER_FLOOR_MS;
     console.log(`  ${passed ? 'ok' : `MISSED (more than ${ALLOWED_OVER_FLOOR_MS} ms over the floor)`}`);
     return passed;

@@ -24,7 +24,19 @@ const MAINTENANCE_READS = 14;
 const MAINTENANCE_WAIT_MS = 50;
 const BUILD_SLACK_MS = 50;
 const ROWS_SLACK_MS = 200;
-const FITTED_BARS = ['final_pressure1_visible', 'prs1_visible', 'prs2_visible', 'temp1_visible', 'tempGas_visible', 'gasBalloon_visible', 'oxygen_visible', 'co2_visible', 'co_visible', 'oil_in_air_visible', 'humidity_visible'];
+const FITTED_BARS = [
+  'final_pressure1_visible',
+  'prs1_visible',
+  'prs2_visible',
+  'temp1_visible',
+  'tempGas_visible',
+  'gasBalloon_visible',
+  'oxygen_visible',
+  'co2_visible',
+  'co_visible',
+  'oil_in_air_visible',
+  'humidity_visible',
+];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -32,7 +44,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function serveUnit(address: string, certificateDir: string): Promise<void> {
   const { startUnit } = await import('../dev/units');
   // No heartbeat ticks while measuring: moving values would only add pushes to wait behind.
-  const unit = await startUnit({ address, password: PASSWORD, profile: 'gasDetection', certificateDir, heartbeatMs: 3_600_000 });
+  const unit = await startUnit({
+    address,
+    password: PASSWORD,
+    profile: 'gasDetection',
+    certificateDir,
+    heartbeatMs: 3_600_000,
+  });
   process.stdout.write(`ready ${unit.port}\n`);
   process.stdin.on('end', () => void unit.close().then(() => process.exit(0)));
   process.stdin.resume();
@@ -40,11 +58,17 @@ async function serveUnit(address: string, certificateDir: string): Promise<void>
 
 // The unit has a process of its own, so that its work does not share the app's one thread.
 async function startUnitProcess(address: string, certificateDir: string): Promise<() => void> {
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--unit', address, certificateDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--unit', address, certificateDir],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the simulated unit stopped (exit code ${code}) before it was ready`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the simulated unit stopped (exit code ${code}) before it was ready`)),
+    );
     child.stdout.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('ready')) resolve();
     });
@@ -107,31 +131,48 @@ async function runBenchmark(): Promise<boolean> {
   // The unit list's relay: results with values raise the screen event their `registerFor` names.
   linkState.onTCPMessageG = (reply) => {
     const result = reply as Partial<RegisterResult>;
-    if (result.values && result.registerFor) bus.broadcast(result.registerFor, { broadCastInfo: { res: result.values, target: result.registerFor } });
+    if (result.values && result.registerFor)
+      bus.broadcast(result.registerFor, { broadCastInfo: { res: result.values, target: result.registerFor } });
   };
   const record = { remoteName: 'Bench', remoteAddress: address };
-  const unitLink = { ...link, getValuesFromDevice: (registers: readonly number[], type: 'pull' | 'push') => link.getValuesFromDevice(registers, type) };
+  const unitLink = {
+    ...link,
+    getValuesFromDevice: (registers: readonly number[], type: 'pull' | 'push') =>
+      link.getValuesFromDevice(registers, type),
+  };
   const screenDeps = { bus, textFor, defer: queueMicrotask, language: () => 'en' };
 
   /** Logs on and reads the registers read at connect; resolves once the link has gone quiet. */
   async function connect(): Promise<void> {
     const firstRead: Record<string, string> = {};
-    const off = bus.on<{ broadCastInfo: { res: Record<string, string> } }>('GetAllPullRegisters', ({ broadCastInfo }) => Object.assign(firstRead, broadCastInfo.res));
-    link.connectToDevice(address, 9092, PASSWORD, (accepted) => {
-      if (!accepted) throw new Error('the unit refused the logon');
-      link.setRegisterFor('GetAllPullRegisters');
-      for (let i = 0; i < firstArray.length; i += 5) link.getValuesFromDevice(firstArray.slice(i, i + 5), 'pull');
-    }, (reason) => {
-      throw new Error(`no connection: ${reason}`);
-    });
+    const off = bus.on<{ broadCastInfo: { res: Record<string, string> } }>('GetAllPullRegisters', ({ broadCastInfo }) =>
+      Object.assign(firstRead, broadCastInfo.res),
+    );
+    link.connectToDevice(
+      address,
+      9092,
+      PASSWORD,
+      (accepted) => {
+        if (!accepted) throw new Error('the unit refused the logon');
+        link.setRegisterFor('GetAllPullRegisters');
+        for (let i = 0; i < firstArray.length; i += 5) link.getValuesFromDevice(firstArray.slice(i, i + 5), 'pull');
+      },
+      (reason) => {
+        throw new Error(`no connection: ${reason}`);
+      },
+    );
     await until(() => firstArray.every((register) => firstRead[register] !== undefined), 'the first read');
     off();
     // The logon's walk of the message list must not fall into what is measured.
     while (performance.now() - lastTraffic < 300) await sleep(50);
   }
 
-
-  const results = { first: [] as Array<{ ms: number; limit: number; sent: number }>, second: [] as Array<{ ms: number; sent: number }>, build: [] as number[], rows: [] as number[] };
+  const results = {
+    first: [] as Array<{ ms: number; limit: number; sent: number }>,
+    second: [] as Array<{ ms: number; sent: number }>,
+    build: [] as number[],
+    rows: [] as number[],
+  };
   try {
     const tripMs = await pullRoundTrip(address, PASSWORD, 727);
     for (let run = 0; run < RUNS; run++) {
@@ -142,7 +183,11 @@ async function runBenchmark(): Promise<boolean> {
       let start = performance.now();
       let home = scope.run(() => remoteDetectionCtrl(record, { ...screenDeps, link: unitLink }))!;
       await until(() => FITTED_BARS.every((flag) => home.model.visible[flag]), 'the fitted bars');
-      results.first.push({ ms: performance.now() - start, sent, limit: sent * (ANDROID_WAIT_MS + tripMs) + ENTERING_MS });
+      results.first.push({
+        ms: performance.now() - start,
+        sent,
+        limit: sent * (ANDROID_WAIT_MS + tripMs) + ENTERING_MS,
+      });
       while (performance.now() - lastTraffic < 200) await sleep(50);
 
       scope.stop();
@@ -156,7 +201,9 @@ async function runBenchmark(): Promise<boolean> {
       scope.stop();
       scope = effectScope(true);
       start = performance.now();
-      const tool = scope.run(() => remoteDetectionToolCtrl(record, { ...screenDeps, link: { ...unitLink, sleep: link.sleep } }))!;
+      const tool = scope.run(() =>
+        remoteDetectionToolCtrl(record, { ...screenDeps, link: { ...unitLink, sleep: link.sleep } }),
+      )!;
       results.build.push(performance.now() - start);
       await until(() => tool.model.fields.i540 !== undefined && tool.model.fields.i539 !== undefined, 'the seven rows');
       results.rows.push(performance.now() - start);
@@ -174,12 +221,20 @@ async function runBenchmark(): Promise<boolean> {
     const rows = median(results.rows);
     const rowsLimit = MAINTENANCE_READS * (MAINTENANCE_WAIT_MS + ANDROID_WAIT_MS + tripMs) + ROWS_SLACK_MS;
     const checks = [
-      [`home, first entry: all bars in ${first.toFixed(1)} ms after ${results.first[0]!.sent} requests; limit ${firstLimit.toFixed(1)} ms`, first <= firstLimit],
-      [`home, second entry: all bars in ${second.toFixed(1)} ms, ${secondSent} requests sent; limit ${SECOND_ENTRY_MS} ms and none`, second <= SECOND_ENTRY_MS && secondSent === 0],
+      [
+        `home, first entry: all bars in ${first.toFixed(1)} ms after ${results.first[0]!.sent} requests; limit ${firstLimit.toFixed(1)} ms`,
+        first <= firstLimit,
+      ],
+      [
+        `home, second entry: all bars in ${second.toFixed(1)} ms, ${secondSent} requests sent; limit ${SECOND_ENTRY_MS} ms and none`,
+        second <= SECOND_ENTRY_MS && secondSent === 0,
+      ],
       [`maintenance: the build blocks for ${build.toFixed(1)} ms; limit ${buildLimit} ms`, build <= buildLimit],
       [`maintenance: all seven rows in ${rows.toFixed(1)} ms; limit ${rowsLimit.toFixed(1)} ms`, rows <= rowsLimit],
     ] as const;
-    console.log(`Gas-detection screens benchmark: simulated unit on ${address} in its own process, Android path, medians of ${RUNS} runs`);
+    console.log(
+      `Gas-detection screens benchmark: simulated unit on ${address} in its own process, Android path, medians of ${RUNS} runs`,
+    );
     console.log(`  round trip of a pull: ${tripMs.toFixed(2)} ms`);
     for (const [line, ok] of checks) console.log(`  ${ok ? 'ok    ' : 'MISSED'} ${line}`);
     return checks.every(([, ok]) => ok);

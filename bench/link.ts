@@ -46,11 +46,17 @@ async function serveUnit(address: string, certificateDir: string): Promise<void>
 // The unit runs in a process of its own, so that its work does not share the link's one thread
 // and the link's own cost shows in the figures.
 async function startUnitProcess(address: string, certificateDir: string): Promise<() => void> {
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--unit', address, certificateDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--unit', address, certificateDir],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the simulated unit stopped (exit code ${code}) before it was ready`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the simulated unit stopped (exit code ${code}) before it was ready`)),
+    );
     child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('ready') && resolve());
   });
   return () => child.stdin.end();
@@ -102,7 +108,8 @@ async function runBenchmark(): Promise<boolean> {
     for (let burst = 0; burst < RATE_BURSTS; burst++) {
       const before = answers;
       const start = performance.now();
-      for (let i = 0; i < BURST.ios; i++) void client.send({ text: buildReadRequest(2000 + i, [526], 'pull'), type: BLOCK_REQUEST_TYPE });
+      for (let i = 0; i < BURST.ios; i++)
+        void client.send({ text: buildReadRequest(2000 + i, [526], 'pull'), type: BLOCK_REQUEST_TYPE });
       await answered(before + BURST.ios);
       rawRate = Math.max(rawRate, (BURST.ios * 1000) / (performance.now() - start));
     }
@@ -123,15 +130,19 @@ async function runBenchmark(): Promise<boolean> {
     let done = () => {};
     const until = () => new Promise<void>((resolve) => (done = resolve));
     link.set_networkStatus(false);
-    link.findKivRemoteDevices('', () => undefined, (result) => {
-      if (!('values' in result) || typeof result.values !== 'object') return;
-      for (const register of Object.keys(result.values)) seen.add(register);
-      if (!firstReadAt && FIRST_READ.flat().every((r) => seen.has(String(r)))) {
-        firstReadAt = performance.now();
-        done();
-      }
-      if (result.type === 'read' && '526' in result.values && ++pulls526 >= target) done();
-    });
+    link.findKivRemoteDevices(
+      '',
+      () => undefined,
+      (result) => {
+        if (!('values' in result) || typeof result.values !== 'object') return;
+        for (const register of Object.keys(result.values)) seen.add(register);
+        if (!firstReadAt && FIRST_READ.flat().every((r) => seen.has(String(r)))) {
+          firstReadAt = performance.now();
+          done();
+        }
+        if (result.type === 'read' && '526' in result.values && ++pulls526 >= target) done();
+      },
+    );
 
     const firstRead = until();
     const start = performance.now();
@@ -168,18 +179,28 @@ async function runBenchmark(): Promise<boolean> {
     return { firstReadMs, rate };
   }
 
-  const verdict = (overhead: number) => (overhead <= ALLOWED_OVERHEAD ? 'ok' : `MISSED (more than ${ALLOWED_OVERHEAD * 100} %)`);
+  const verdict = (overhead: number) =>
+    overhead <= ALLOWED_OVERHEAD ? 'ok' : `MISSED (more than ${ALLOWED_OVERHEAD * 100} %)`;
   let passed = true;
   try {
     const { roundTripMs, rawRate } = await measureUnit();
-    console.log(`Device link benchmark: simulated unit on ${address}:9092 in its own process, loopback TLS, gw ${AppConfig.gw}`);
-    console.log(`  unit round trip (median of 50): ${roundTripMs.toFixed(2)} ms; back-to-back rate of a bare client: ${rawRate.toFixed(0)} pulls/s`);
+    console.log(
+      `Device link benchmark: simulated unit on ${address}:9092 in its own process, loopback TLS, gw ${AppConfig.gw}`,
+    );
+    console.log(
+      `  unit round trip (median of 50): ${roundTripMs.toFixed(2)} ms; back-to-back rate of a bare client: ${rawRate.toFixed(0)} pulls/s`,
+    );
     for (const platform of ['android', 'ios'] as const) {
       const { firstReadMs, rate } = await measureLink(platform);
-      const floorMs = platform === 'android' ? CONNECT_DELAY_MS + 9 * ANDROID_WAIT_MS + 9 * roundTripMs : CONNECT_DELAY_MS + 2 * roundTripMs;
+      const floorMs =
+        platform === 'android'
+          ? CONNECT_DELAY_MS + 9 * ANDROID_WAIT_MS + 9 * roundTripMs
+          : CONNECT_DELAY_MS + 2 * roundTripMs;
       const readOverhead = firstReadMs / floorMs - 1;
       passed &&= readOverhead <= ALLOWED_OVERHEAD;
-      console.log(`  ${platform}: first read ${firstReadMs.toFixed(1)} ms, floor ${floorMs.toFixed(1)} ms: ${(readOverhead * 100).toFixed(1)} % over, ${verdict(readOverhead)}`);
+      console.log(
+        `  ${platform}: first read ${firstReadMs.toFixed(1)} ms, floor ${floorMs.toFixed(1)} ms: ${(readOverhead * 100).toFixed(1)} % over, ${verdict(readOverhead)}`,
+      );
       const bound =
         platform === 'android'
           ? `one request per 70 ms + round trip allows ${(1000 / (ANDROID_WAIT_MS + roundTripMs)).toFixed(1)}/s`

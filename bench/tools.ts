@@ -13,26 +13,88 @@ const RUNS = 25;
 const CALCULATE_BUDGET_MS = 100;
 const KEYSTROKE_BUDGET_MS = 16;
 
-const calculators: [name: string, group: string, values: Record<string, string>, select: Record<string, string>, result: string][] = [
-  ['acOperation', 'FilterCartridgeLiefetime', { final_pressure: '300', start_pressure: '200', mean_temperature: '20', flow_rate: '150' }, { p_filter_type: '5' }, 'mean_lifetime'],
-  ['cylinderFilling', 'FilterCartridgeLiefetime', { mean_pressure: '300', mean_temperature: '20', flow_rate: '300' }, { p_filter_type: '5' }, 'mean_lifetime'],
+const calculators: [
+  name: string,
+  group: string,
+  values: Record<string, string>,
+  select: Record<string, string>,
+  result: string,
+][] = [
+  [
+    'acOperation',
+    'FilterCartridgeLiefetime',
+    { final_pressure: '300', start_pressure: '200', mean_temperature: '20', flow_rate: '150' },
+    { p_filter_type: '5' },
+    'mean_lifetime',
+  ],
+  [
+    'cylinderFilling',
+    'FilterCartridgeLiefetime',
+    { mean_pressure: '300', mean_temperature: '20', flow_rate: '300' },
+    { p_filter_type: '5' },
+    'mean_lifetime',
+  ],
   [
     'fillingTimeFlowRate',
     'FillingTime',
-    { compressor_flow_rate: '1000', filling_pressure: '300', no_pressure_vessels: '2', volume_pressure_vessels: '50', remainig_pressure_vessels: '50', ambient_temperature: '20', increasing_temperature: '10' },
+    {
+      compressor_flow_rate: '1000',
+      filling_pressure: '300',
+      no_pressure_vessels: '2',
+      volume_pressure_vessels: '50',
+      remainig_pressure_vessels: '50',
+      ambient_temperature: '20',
+      increasing_temperature: '10',
+    },
     {},
     'expected_filling_time',
   ],
   [
     'fillingTimeFillingSpeed',
     'FillingTime',
-    { compressor_flow_rate: '20', filling_pressure: '300', no_pressure_vessels: '2', volume_pressure_vessels: '50', remainig_pressure_vessels: '50', ambient_temperature: '20', increasing_temperature: '10' },
+    {
+      compressor_flow_rate: '20',
+      filling_pressure: '300',
+      no_pressure_vessels: '2',
+      volume_pressure_vessels: '50',
+      remainig_pressure_vessels: '50',
+      ambient_temperature: '20',
+      increasing_temperature: '10',
+    },
     {},
     'expected_filling_time',
   ],
-  ['condensate', 'Condensate', { air_quantity: '1000', ambient_temperature: '20', relative_humidity: '60' }, {}, 'approx'],
-  ['svfrFad', 'StandardCubicMeter', { standard_volume_flow_rate: '1000', ambient_temperature: '20', ambient_air_pressure: '1013', relative_humidity: '60' }, {}, 'flow_rate_FAD'],
-  ['fadSvfr', 'StandardCubicMeter', { standard_volume_flow_rate: '1000', ambient_temperature: '20', ambient_air_pressure: '1013', relative_humidity: '60' }, {}, 'flow_rate_FAD'],
+  [
+    'condensate',
+    'Condensate',
+    { air_quantity: '1000', ambient_temperature: '20', relative_humidity: '60' },
+    {},
+    'approx',
+  ],
+  [
+    'svfrFad',
+    'StandardCubicMeter',
+    {
+      standard_volume_flow_rate: '1000',
+      ambient_temperature: '20',
+      ambient_air_pressure: '1013',
+      relative_humidity: '60',
+    },
+    {},
+    'flow_rate_FAD',
+  ],
+  [
+    'fadSvfr',
+    'StandardCubicMeter',
+    {
+      standard_volume_flow_rate: '1000',
+      ambient_temperature: '20',
+      ambient_air_pressure: '1013',
+      relative_humidity: '60',
+    },
+    {},
+    'flow_rate_FAD',
+  ],
 ];
 
 const converters: [name: string, field: string][] = [
@@ -44,7 +106,8 @@ const converters: [name: string, field: string][] = [
 ];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const screenOf = (page: Page, name: string) => page.locator(`.ion-page[data-state="tabsController.${name}"]:not(.ion-page-hidden)`);
+const screenOf = (page: Page, name: string) =>
+  page.locator(`.ion-page[data-state="tabsController.${name}"]:not(.ion-page-hidden)`);
 
 async function open(page: Page, origin: string, name: string, group: string): Promise<void> {
   await page.goto(`${origin}/`);
@@ -99,7 +162,8 @@ function timeKeystroke(page: Page, name: string, field: string, text: string): P
         // Vue draws in a microtask queued by the handler; this one runs after it.
         queueMicrotask(() => {
           const elapsed = performance.now() - start;
-          if (others.some((el) => el.value === '')) reject(new Error(`${name}: a field was not filled by the keystroke`));
+          if (others.some((el) => el.value === ''))
+            reject(new Error(`${name}: a field was not filled by the keystroke`));
           else resolve(elapsed);
         });
       }),
@@ -124,7 +188,11 @@ let over = false;
 const report = (what: string, times: number[], budget: number) => {
   const m = median(times);
   over ||= m > budget;
-  console.log(`${what.padEnd(36)} median ${m.toFixed(2).padStart(7)} ms   slowest ${Math.max(...times).toFixed(2).padStart(7)} ms   budget ${budget} ms${m > budget ? '   OVER' : ''}`);
+  console.log(
+    `${what.padEnd(36)} median ${m.toFixed(2).padStart(7)} ms   slowest ${Math.max(...times)
+      .toFixed(2)
+      .padStart(7)} ms   budget ${budget} ms${m > budget ? '   OVER' : ''}`,
+  );
 };
 
 try {

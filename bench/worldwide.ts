@@ -34,7 +34,8 @@ try {
   await field.fill(SEARCH);
   await field.press('Enter');
   await page.waitForFunction(
-    (minimum) => document.querySelectorAll('.ion-page[data-state="tabsController.worldWide"] .www-row').length >= minimum,
+    (minimum) =>
+      document.querySelectorAll('.ion-page[data-state="tabsController.worldWide"] .www-row').length >= minimum,
     45,
   );
   const results = await finder.locator('.www-row').count();
@@ -63,7 +64,9 @@ try {
   const median = sorted[Math.floor(sorted.length / 2)];
   failed = median > BUDGET_MS || layers !== 1;
   console.log(`${results} results, ${SELECTIONS} selections`);
-  console.log(`selection (row tap to the map drawn again)  median ${median.toFixed(2)} ms   slowest ${sorted.at(-1)!.toFixed(2)} ms   budget ${BUDGET_MS} ms${median > BUDGET_MS ? '   OVER' : ''}`);
+  console.log(
+    `selection (row tap to the map drawn again)  median ${median.toFixed(2)} ms   slowest ${sorted.at(-1)!.toFixed(2)} ms   budget ${BUDGET_MS} ms${median > BUDGET_MS ? '   OVER' : ''}`,
+  );
   console.log(`cluster layers on the map afterwards  ${layers}${layers !== 1 ? '   MORE THAN ONE' : ''}`);
 } finally {
   await browser.close();

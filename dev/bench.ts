@@ -29,7 +29,14 @@ export interface BenchService {
 export type BenchServiceFactory = (ctx: { appOrigin: string; options: BenchOptions }) => Promise<BenchService>;
 
 /** Every service of the bench, in start order. */
-const factories: BenchServiceFactory[] = [contentServerService, unitsService, scriptsService, videoServicesService, cloudPortalService, webSiteService];
+const factories: BenchServiceFactory[] = [
+  contentServerService,
+  unitsService,
+  scriptsService,
+  videoServicesService,
+  cloudPortalService,
+  webSiteService,
+];
 
 export interface Bench {
   server: ViteDevServer;
@@ -47,7 +54,12 @@ export async function startBench(options: BenchOptions): Promise<Bench> {
   const server = await createServer({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     // A test run must not see the edits made to the tree while it runs: no reloads, no hot updates.
-    server: { port: options.appPort, host: '127.0.0.1', strictPort: true, ...(options.test ? { hmr: false, watch: null } : {}) },
+    server: {
+      port: options.appPort,
+      host: '127.0.0.1',
+      strictPort: true,
+      ...(options.test ? { hmr: false, watch: null } : {}),
+    },
     plugins: services.flatMap((s) => (s.plugin ? [s.plugin] : [])),
   });
   await server.listen();

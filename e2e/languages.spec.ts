@@ -109,7 +109,9 @@ const coveredInfoButtons = (screen: Locator) =>
   );
 
 async function post(request: APIRequestContext, address: string, action: string, data: unknown) {
-  expect((await request.post(`${CONTROL_PATH}/${address}/${action}`, { data })).ok(), `${action} at ${address}`).toBe(true);
+  expect((await request.post(`${CONTROL_PATH}/${address}/${action}`, { data })).ok(), `${action} at ${address}`).toBe(
+    true,
+  );
 }
 
 async function start(page: Page) {
@@ -176,9 +178,18 @@ for (const { locale, texts, messages, gauge } of languages) {
       const isOpen = () => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen());
       await expect.poll(isOpen).toBe(true);
       await expect(menu.locator('ion-content')).toHaveCSS('transform', 'none');
-      const entries = ['slideMenu_homepage', 'slideMenu_facebook', 'slideMenu_instagram', 'slideMenu_privacy', 'slideMenu_settings', 'slideMenu_imprint'];
+      const entries = [
+        'slideMenu_homepage',
+        'slideMenu_facebook',
+        'slideMenu_instagram',
+        'slideMenu_privacy',
+        'slideMenu_settings',
+        'slideMenu_imprint',
+      ];
       await expect(menu.locator('[data-entry]')).toHaveText(entries.map(t));
-      await expect(menu.locator('.slide-menu-version')).toHaveText(new RegExp(`^${t('slideMenu_version').trim()}\\s+\\d+\\.\\d+\\.\\d+$`));
+      await expect(menu.locator('.slide-menu-version')).toHaveText(
+        new RegExp(`^${t('slideMenu_version').trim()}\\s+\\d+\\.\\d+\\.\\d+$`),
+      );
       expect.soft(await clipped(menu.locator('[data-entry] ion-label'))).toEqual([]);
       await shot(page, locale, 'side-menu');
       await menu.evaluate((el) => (el as HTMLIonMenuElement).close());
@@ -186,14 +197,22 @@ for (const { locale, texts, messages, gauge } of languages) {
 
       const tools = await openTools(page);
       await expect(tools.locator('ion-title')).toHaveText(t('tools_title'));
-      await expect(tools.locator('[data-group]')).toHaveText(['tools_fcl', 'tools_filling_time', 'tools_condensate', 'tools_flow_rate', 'tools_unit_converter'].map(t));
+      await expect(tools.locator('[data-group]')).toHaveText(
+        ['tools_fcl', 'tools_filling_time', 'tools_condensate', 'tools_flow_rate', 'tools_unit_converter'].map(t),
+      );
       const groups: Array<[string, string[]]> = [
         ['FilterCartridgeLiefetime', ['tools_fcl_aco', 'tools_fcl_cf']],
         ['FillingTime', ['tools_filling_time_flow_rate', 'tools_filling_time_filling_speed']],
         ['StandardCubicMeter', ['tools_flow_rate_flow_rate_fad', 'tools_flow_rate_fad_flow_rate']],
         [
           'UnitConverter',
-          ['tools_unit_converter_pressure', 'tools_unit_converter_temperature', 'tools_unit_converter_flow_rate', 'tools_unit_converter_power', 'tools_unit_converter_volume'],
+          [
+            'tools_unit_converter_pressure',
+            'tools_unit_converter_temperature',
+            'tools_unit_converter_flow_rate',
+            'tools_unit_converter_power',
+            'tools_unit_converter_volume',
+          ],
         ],
       ];
       for (const [group, keys] of groups) {
@@ -215,12 +234,17 @@ for (const { locale, texts, messages, gauge } of languages) {
       await settle(page);
       await shot(page, locale, 'filling-time');
       // what the popup shows, whether or not the layout lets a finger reach the button (a test of its own)
-      await filling.locator('.calc-row', { has: page.locator('#increasing_temperature') }).locator('.info-button').dispatchEvent('click');
+      await filling
+        .locator('.calc-row', { has: page.locator('#increasing_temperature') })
+        .locator('.info-button')
+        .dispatchEvent('click');
       const info = alert(page);
       await expect(info.locator('.alert-title')).toHaveText(t('popup_title'));
       await expect(info.locator('.alert-message')).toHaveText(drawn(t('ft_info2')));
       // German runs the text on in one paragraph; the others break where English does
-      await expect(info.locator('.alert-message br')).toHaveCount(locale === 'de-DE' ? 0 : breaksIn(translationsEN.ft_info2));
+      await expect(info.locator('.alert-message br')).toHaveCount(
+        locale === 'de-DE' ? 0 : breaksIn(translationsEN.ft_info2),
+      );
       await expect(info.locator('.alert-button')).toHaveText(t('popup_button_ok'));
       await shot(page, locale, 'info-ft_info2');
       await info.locator('.alert-button').click();
@@ -233,7 +257,10 @@ for (const { locale, texts, messages, gauge } of languages) {
       const condensate = shown(page, 'tabsController.condensate');
       await expect(condensate).toBeVisible();
       await settle(page);
-      await condensate.locator('.calc-row', { has: page.locator('#air_quantity') }).locator('.calc-unit select').selectOption({ index: 1 });
+      await condensate
+        .locator('.calc-row', { has: page.locator('#air_quantity') })
+        .locator('.calc-unit select')
+        .selectOption({ index: 1 });
       const humidity = condensate.locator('.calc-row', { has: page.locator('#absolute_humidity') });
       await expect(humidity.locator('sup')).toHaveText('-3');
       await expect(humidity).toContainText(drawn(t('condensate_absolute_humidity_option2')));
@@ -277,19 +304,28 @@ for (const { locale, texts, messages, gauge } of languages) {
       await expect(list.locator('.manual-unit')).toHaveCount(0);
     });
 
-    test("the compressor's messages on the home bar and the messages screen, and the gauge's words", async ({ page, request }) => {
+    test("the compressor's messages on the home bar and the messages screen, and the gauge's words", async ({
+      page,
+      request,
+    }) => {
       await post(request, compressor.address, 'messages', COMPRESSOR_MESSAGES);
       await start(page);
       const home = await connect(page, compressor, 'tabsController.remoteDetail');
       const bar = home.locator('.error-bar');
       await expect(bar).toHaveText(message(5), { timeout: 10_000 });
-      await expect.poll(() => home.locator('#pressureCircle svg text').allTextContents()).toEqual(expect.arrayContaining(gauge));
+      await expect
+        .poll(() => home.locator('#pressureCircle svg text').allTextContents())
+        .toEqual(expect.arrayContaining(gauge));
       const words = await home.locator('#pressureCircle svg text').allTextContents();
-      for (const other of ['start', 'stop', 'Start', 'Stopp'].filter((w) => !gauge.includes(w))) expect(words).not.toContain(other);
+      for (const other of ['start', 'stop', 'Start', 'Stopp'].filter((w) => !gauge.includes(w)))
+        expect(words).not.toContain(other);
       await shot(page, locale, 'compressor-home');
 
       const info = await unitTab(page, 'tabsController.remoteDetail', 'messages', 'tabsController.remoteInfo');
-      await expect(info.locator('.message-row .message-text')).toHaveText(COMPRESSOR_MESSAGES.map((m) => message(m.number)), { timeout: 10_000 });
+      await expect(info.locator('.message-row .message-text')).toHaveText(
+        COMPRESSOR_MESSAGES.map((m) => message(m.number)),
+        { timeout: 10_000 },
+      );
       await expect(info.locator('.quit')).toHaveText(t('remote_tab_info_button_acknowledge'));
       await shot(page, locale, 'compressor-messages');
 
@@ -306,9 +342,16 @@ for (const { locale, texts, messages, gauge } of languages) {
       await start(page);
       const home = await connect(page, detection, 'tabsController.remoteDetection');
       await expect(home.locator('.detection-error-bar')).toHaveText(message(58), { timeout: 10_000 });
-      await expect(home.locator('.measurement-bar[data-channel="prs1"] .measurement-bar-label')).toHaveText(t('remote_detection_prs1'));
+      await expect(home.locator('.measurement-bar[data-channel="prs1"] .measurement-bar-label')).toHaveText(
+        t('remote_detection_prs1'),
+      );
       await shot(page, locale, 'detection-home');
-      const maintenance = await unitTab(page, 'tabsController.remoteDetection', 'maintenance', 'tabsController.remoteDetectionTool');
+      const maintenance = await unitTab(
+        page,
+        'tabsController.remoteDetection',
+        'maintenance',
+        'tabsController.remoteDetectionTool',
+      );
       const rows = maintenance.locator('.maintenance-row');
       await expect(rows).toHaveCount(7);
       await expect(maintenance.locator('.day-box[data-register="540"]')).toHaveValue('180');
@@ -317,7 +360,9 @@ for (const { locale, texts, messages, gauge } of languages) {
         await expect(row).toHaveAttribute('lang', t('html_lang_code'));
         expect(await row.evaluate((el) => getComputedStyle(el).hyphens)).toBe('auto');
         await expect(row.locator('.maintenance-label')).toHaveText(t(key));
-        await expect(row.locator('.maintenance-values')).toHaveText(`${t('remote_detection_tool_unit')}${t('remote_tab_tool_of')}${t('remote_detection_tool_unit')}`);
+        await expect(row.locator('.maintenance-values')).toHaveText(
+          `${t('remote_detection_tool_unit')}${t('remote_tab_tool_of')}${t('remote_detection_tool_unit')}`,
+        );
       }
       expect.soft(await clipped(rows.locator('.maintenance-label')), 'labels cut off').toEqual([]);
       await shot(page, locale, 'detection-maintenance');
@@ -335,9 +380,14 @@ test.describe('the split tag rue-UA', () => {
     await expect(shown(page, 'tabsController.news').locator('ion-title')).toHaveText(translationsEN.news_title);
     const home = await connect(page, compressor, 'tabsController.remoteDetail');
     await expect(home.locator('.error-bar')).toHaveText(messageArrayRU[5]!.message, { timeout: 10_000 });
-    await expect.poll(() => home.locator('#pressureCircle svg text').allTextContents()).toEqual(expect.arrayContaining(['start', 'stop']));
+    await expect
+      .poll(() => home.locator('#pressureCircle svg text').allTextContents())
+      .toEqual(expect.arrayContaining(['start', 'stop']));
     const info = await unitTab(page, 'tabsController.remoteDetail', 'messages', 'tabsController.remoteInfo');
-    await expect(info.locator('.message-row .message-text')).toHaveText(COMPRESSOR_MESSAGES.map((m) => messageArrayRU[m.number]!.message), { timeout: 10_000 });
+    await expect(info.locator('.message-row .message-text')).toHaveText(
+      COMPRESSOR_MESSAGES.map((m) => messageArrayRU[m.number]!.message),
+      { timeout: 10_000 },
+    );
     await expect(info.locator('.quit')).toHaveText(translationsEN.remote_tab_info_button_acknowledge);
     await shot(page, 'rue-UA', 'compressor-messages');
   });

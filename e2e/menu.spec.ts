@@ -1,7 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 const menu = (page: Page) => page.locator('ion-menu.slide-menu');
@@ -15,14 +17,16 @@ async function start(page: Page, query = '') {
 
 async function openMenu(page: Page) {
   await shown(page, 'tabsController.news').locator('.menu-button').click();
-  await expect.poll(() => menu(page).evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() => menu(page).evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
 }
 
 async function menuEntry(page: Page, key: string) {
   await menu(page).locator(`[data-entry="${key}"]`).click();
 }
 
-test('the side menu lists its entries and the version, and opens the maker\'s pages', async ({ page, context }) => {
+test("the side menu lists its entries and the version, and opens the maker's pages", async ({ page, context }) => {
   await start(page);
   await page.screenshot({ path: '/tmp/menu-start-screen.png' });
   await openMenu(page);
@@ -92,7 +96,8 @@ test('the settings choice survives a reload', async ({ page }) => {
   await openMenu(page);
   await menuEntry(page, 'slideMenu_settings');
   const settings = shown(page, 'settings');
-  const choice = () => settings.locator('ion-radio-group').evaluate((el) => (el as HTMLElement & { value: unknown }).value);
+  const choice = () =>
+    settings.locator('ion-radio-group').evaluate((el) => (el as HTMLElement & { value: unknown }).value);
   await expect(settings.locator('.settings-heading')).toHaveText('Please Select the type of Remote Connection Device');
   await expect(settings.locator('.settings-heading')).toHaveCSS('text-align', 'center');
   expect(await choice()).toBe('kivCloud');

@@ -17,14 +17,20 @@ async function inPage<T>(page: Page, body: string): Promise<T> {
 async function start(page: Page, query = '') {
   await page.goto(`/${query}`);
   await expect(page).toHaveURL(/\/page1\/news_list/);
-  await inPage(page, `const { useAnalytics } = await import('/src/platform/analytics/index.ts'); window.__events = []; useAnalytics({ track: (name) => window.__events.push(name) });`);
+  await inPage(
+    page,
+    `const { useAnalytics } = await import('/src/platform/analytics/index.ts'); window.__events = []; useAnalytics({ track: (name) => window.__events.push(name) });`,
+  );
 }
 const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
-const goTo = (page: Page, state: string) => inPage(page, `await (await import('/src/shell/router.ts')).goToState('${state}');`);
+const goTo = (page: Page, state: string) =>
+  inPage(page, `await (await import('/src/shell/router.ts')).goToState('${state}');`);
 
 async function fromMenu(page: Page, key: string) {
   await shown(page, 'tabsController.news').locator('.menu-button').click();
-  await expect.poll(() => menu(page).evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() => menu(page).evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   await menu(page).locator(`[data-entry="${key}"]`).click();
 }
 
@@ -35,7 +41,9 @@ async function back(page: Page, state: string) {
   await expect(page.locator(`.ion-page[data-state="${state}"]`)).toHaveCount(0);
 }
 
-test('online the privacy and imprint screens show the fresh download; the imprint logo is the app\'s own', async ({ page }) => {
+test("online the privacy and imprint screens show the fresh download; the imprint logo is the app's own", async ({
+  page,
+}) => {
   await start(page);
   await fromMenu(page, 'slideMenu_privacy');
   await expect(shown(page, 'privacy').locator('.stored-page h1')).toHaveText('Privacy policy');
@@ -48,7 +56,10 @@ test('online the privacy and imprint screens show the fresh download; the imprin
   expect(await events(page)).toEqual(['SideMenu open', 'Privacy page shown', 'SideMenu open', 'Imprint page shown']);
 });
 
-test('offline a stored fragment with a script and an onerror picture shows without running; off then on sends one event', async ({ page, context }) => {
+test('offline a stored fragment with a script and an onerror picture shows without running; off then on sends one event', async ({
+  page,
+  context,
+}) => {
   await start(page);
   // Seen once online, so that the screen's code is in the page when the network goes.
   await fromMenu(page, 'slideMenu_privacy');
@@ -62,7 +73,9 @@ test('offline a stored fragment with a script and an onerror picture shows witho
     ),
   );
   await context.setOffline(true);
-  await expect.poll(() => inPage(page, `return (await import('/src/shell/appState.ts')).appState.networkStatus;`)).toBe(false);
+  await expect
+    .poll(() => inPage(page, `return (await import('/src/shell/appState.ts')).appState.networkStatus;`))
+    .toBe(false);
   await fromMenu(page, 'slideMenu_privacy');
   const view = shown(page, 'privacy');
   await expect(view.locator('.stored-page h1')).toHaveText('Kept declaration');
@@ -94,17 +107,25 @@ test('analytics off: the next privacy screen sends no event and shows the switch
   expect(await events(page)).toEqual([]);
 });
 
-test('the Chinese FAQ uses "cn" in a sandboxed frame; offline the kept page shows in a frame that runs nothing', async ({ page, context }) => {
+test('the Chinese FAQ uses "cn" in a sandboxed frame; offline the kept page shows in a frame that runs nothing', async ({
+  page,
+  context,
+}) => {
   await start(page, '?languageTag=zh-CN');
   await goTo(page, 'faq');
   const frame = shown(page, 'faq').locator('iframe');
   await expect(frame).toHaveAttribute('src', `${site}/cn/kiv-app/faq`);
   await expect(frame).toHaveAttribute('sandbox', OUTSIDE_SANDBOX);
-  await expect(shown(page, 'faq').frameLocator('iframe').locator('.faq-language')).toHaveAttribute('data-language', 'cn');
+  await expect(shown(page, 'faq').frameLocator('iframe').locator('.faq-language')).toHaveAttribute(
+    'data-language',
+    'cn',
+  );
   await back(page, 'faq');
 
   await context.setOffline(true);
-  await expect.poll(() => inPage(page, `return (await import('/src/shell/appState.ts')).appState.networkStatus;`)).toBe(false);
+  await expect
+    .poll(() => inPage(page, `return (await import('/src/shell/appState.ts')).appState.networkStatus;`))
+    .toBe(false);
   await goTo(page, 'faq');
   const kept = shown(page, 'faq').locator('iframe');
   await expect(kept).toHaveAttribute('sandbox', '');

@@ -22,10 +22,13 @@ async function post(request: APIRequestContext, action: string, data: unknown) {
 }
 
 const requests = (log: LogEntry[]) =>
-  log.filter((e) => e.kind === 'pull' || e.kind === 'push' || e.kind === 'write').map((e) => (e.kind === 'write' ? `write ${JSON.stringify(e.values)}` : `${e.kind} ${e.registers!.join(',')}`));
+  log
+    .filter((e) => e.kind === 'pull' || e.kind === 'push' || e.kind === 'write')
+    .map((e) => (e.kind === 'write' ? `write ${JSON.stringify(e.values)}` : `${e.kind} ${e.registers!.join(',')}`));
 
 /** The requests of the screens, without those of the message-list walk. */
-const ownRequests = (log: LogEntry[]) => requests(log).filter((r) => r !== 'pull 527,528' && !r.startsWith('write {"526"'));
+const ownRequests = (log: LogEntry[]) =>
+  requests(log).filter((r) => r !== 'pull 527,528' && !r.startsWith('write {"526"'));
 
 /** From the start screen to the compressor's home screen, the password typed once. */
 async function connect(page: Page) {
@@ -53,7 +56,10 @@ async function tab(page: Page, from: string, item: string, to: string) {
   return shown(page, to);
 }
 
-const gaugeValue = (page: Page) => home(page).locator('#pressureCircle svg text', { hasText: /^[0-9.]+$/ }).first();
+const gaugeValue = (page: Page) =>
+  home(page)
+    .locator('#pressureCircle svg text', { hasText: /^[0-9.]+$/ })
+    .first();
 
 test.beforeEach(async ({ request }) => {
   await post(request, 'reset', {});
@@ -61,7 +67,9 @@ test.beforeEach(async ({ request }) => {
   await post(request, 'registers', { 94: 2900 });
 });
 
-test('home: title, lock, battery, mode, purge and flow, the gauge value moving between two screenshots', async ({ page }) => {
+test('home: title, lock, battery, mode, purge and flow, the gauge value moving between two screenshots', async ({
+  page,
+}) => {
   await connect(page);
   const screen = home(page);
   await expect(screen.locator('.remote-title')).toHaveText(compressor.address);
@@ -101,11 +109,16 @@ test('start from stopped: the question, 41 pulsed 100 ms apart, running; stop: s
   await screen.locator('.stop-device').click();
   await expect(screen.locator('.status-icon')).toHaveAttribute('data-status', 'red', { timeout: 10_000 });
   await expect(screen.locator('.bottom-title')).toHaveText('');
-  const stops = (await unitLog(request)).filter((e) => e.kind === 'write' && e.values?.['40'] !== undefined).map((e) => e.values);
+  const stops = (await unitLog(request))
+    .filter((e) => e.kind === 'write' && e.values?.['40'] !== undefined)
+    .map((e) => e.values);
   expect(stops).toEqual([{ 40: '1' }, { 40: '0' }]);
 });
 
-test('an alarm raised: a red bar with a blinking icon, and start refused without a question', async ({ page, request }) => {
+test('an alarm raised: a red bar with a blinking icon, and start refused without a question', async ({
+  page,
+  request,
+}) => {
   await connect(page);
   const screen = home(page);
   await post(request, 'switches', { alarmFirst: true });
@@ -119,14 +132,19 @@ test('an alarm raised: a red bar with a blinking icon, and start refused without
   expect((await unitLog(request)).filter((e) => e.kind === 'write' && e.values?.['41'] !== undefined)).toEqual([]);
 });
 
-test('measured values: parameters pulled in sixes, values subscribed once; a second visit sends nothing', async ({ page, request }) => {
+test('measured values: parameters pulled in sixes, values subscribed once; a second visit sends nothing', async ({
+  page,
+  request,
+}) => {
   await connect(page);
   const before = (await unitLog(request)).length;
   const values = await tab(page, 'tabsController.remoteDetail', 'measuredValues', 'tabsController.remoteTab');
   await expect(values.locator('.measurement-bar:visible')).toHaveCount(8);
   await expect(values.locator('.operating-hours')).toHaveText('Operation hours2345 h');
   await expect(values.locator('.start-cycles')).toHaveText('Start cycles1523 Cycles');
-  await expect(values.locator('[data-channel="remote_tab_pressure_point"] .measurement-bar-value')).toHaveText('-45.5 °C');
+  await expect(values.locator('[data-channel="remote_tab_pressure_point"] .measurement-bar-value')).toHaveText(
+    '-45.5 °C',
+  );
   await expect(values.locator('.measurement-bar:visible .measurement-bar-label')).toHaveText([
     'Final pressure 1',
     'Intake pressure',
@@ -158,13 +176,17 @@ test('measured values: parameters pulled in sixes, values subscribed once; a sec
   expect(ownRequests((await unitLog(request)).slice(second))).toEqual([]);
 });
 
-test('unsound numbers from the unit: bars with decimals FFFF or divisor 0 hidden, no gauge for channel 5', async ({ page, request }) => {
+test('unsound numbers from the unit: bars with decimals FFFF or divisor 0 hidden, no gauge for channel 5', async ({
+  page,
+  request,
+}) => {
   await post(request, 'switches', { faultyBars: true, gaugeChannel5: true });
   await connect(page);
   await expect(home(page).locator('#pressureCircle')).toContainText('*');
   const values = await tab(page, 'tabsController.remoteDetail', 'measuredValues', 'tabsController.remoteTab');
   await expect(values.locator('.measurement-bar:visible')).toHaveCount(6);
-  for (const hidden of ['remote_tab_oil_pressure', 'remote_tab_cooling_air_temp']) await expect(values.locator(`[data-channel="${hidden}"]`)).toBeHidden();
+  for (const hidden of ['remote_tab_oil_pressure', 'remote_tab_cooling_air_temp'])
+    await expect(values.locator(`[data-channel="${hidden}"]`)).toBeHidden();
   const control = await tab(page, 'tabsController.remoteTab', 'setPoint', 'tabsController.remoteControl');
   await expect(control.locator('[data-block="1"] .set-point-title')).toHaveText('Gasballon digital');
   await expect(control.locator('[data-block="1"] .stop-pressure')).toHaveValue('');
@@ -192,7 +214,10 @@ test('set points: both blocks, the second channel read on entry; maintenance cou
   await page.screenshot({ path: '/tmp/remote-tool-390.png' });
 });
 
-test('messages: two warnings, the info popup, Acknowledge empties the list and the walk fills it again', async ({ page, request }) => {
+test('messages: two warnings, the info popup, Acknowledge empties the list and the walk fills it again', async ({
+  page,
+  request,
+}) => {
   await connect(page);
   const info = await tab(page, 'tabsController.remoteDetail', 'messages', 'tabsController.remoteInfo');
   const rows = info.locator('.message-row');
@@ -208,7 +233,10 @@ test('messages: two warnings, the info popup, Acknowledge empties the list and t
 
   // a standing alarm outlives the acknowledgement
   await post(request, 'switches', { alarmFirst: true });
-  await expect(rows.locator('.message-text')).toHaveText(['Last stage temp. high', 'Maintenance due', 'VIGILON filter pre-warning'], { timeout: 10_000 });
+  await expect(rows.locator('.message-text')).toHaveText(
+    ['Last stage temp. high', 'Maintenance due', 'VIGILON filter pre-warning'],
+    { timeout: 10_000 },
+  );
   const before = (await unitLog(request)).length;
   await info.locator('.quit').click();
   await expect(rows.locator('.message-text')).toHaveText(['Last stage temp. high'], { timeout: 10_000 });

@@ -55,7 +55,10 @@ async function connectTo(page: Page, unit: typeof detection, firstScreen: string
   await page.addInitScript(() => localStorage.setItem('showKivcloud', 'false'));
   await page.goto(`/${query}`);
   await expect(shown(page, 'tabsController.news')).toBeVisible();
-  await inPage(page, `const { useAnalytics } = await import('/src/platform/analytics/index.ts'); window.__events = []; useAnalytics({ track: (name) => window.__events.push(name) });`);
+  await inPage(
+    page,
+    `const { useAnalytics } = await import('/src/platform/analytics/index.ts'); window.__events = []; useAnalytics({ track: (name) => window.__events.push(name) });`,
+  );
   await page.locator('#tab-button-tab-remote').click();
   const list = shown(page, 'tabsController.remote');
   await list.locator(`.found-unit[data-address="${unit.address}"]`).click();
@@ -69,9 +72,22 @@ async function connectTo(page: Page, unit: typeof detection, firstScreen: string
   await page.evaluate(() => ((window as unknown as { __events: string[] }).__events = []));
 }
 
-const connectDetection = (page: Page, query = '') => connectTo(page, detection, 'tabsController.remoteDetection', query);
+const connectDetection = (page: Page, query = '') =>
+  connectTo(page, detection, 'tabsController.remoteDetection', query);
 
-const FITTED = ['finalPressure1', 'oxygen', 'co2', 'co', 'humidity', 'oilInAir', 'prs1', 'prs2', 'temp1', 'tempGas', 'gasBalloon'];
+const FITTED = [
+  'finalPressure1',
+  'oxygen',
+  'co2',
+  'co',
+  'humidity',
+  'oilInAir',
+  'prs1',
+  'prs2',
+  'temp1',
+  'tempGas',
+  'gasBalloon',
+];
 
 const STAGE_1 = ['pull 212,229,242', 'pull 255,268,280,292,304', 'pull 316,328,340,352,378', 'push 16,508,603'];
 const STAGE_2_TWELVE = [
@@ -100,16 +116,24 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const deviceType of [1, 2]) {
-  test(`607 = ${deviceType}: the home screen's bars, icons and message bar, and what it asks for`, async ({ page, request }) => {
+  test(`607 = ${deviceType}: the home screen's bars, icons and message bar, and what it asks for`, async ({
+    page,
+    request,
+  }) => {
     if (deviceType === 2) await setSwitches(request, { secondDeviceType: true });
     await connectDetection(page);
     await expect(home(page).locator('.measurement-bar:visible')).toHaveCount(FITTED.length);
     for (const channel of FITTED) await expect(bar(page, channel)).toBeVisible();
     // prs3 is fitted in another form (enable 2), the dew point never drawn
-    await expect(home(page).locator('.measurement-bar[data-channel="prs3"], .measurement-bar[data-channel="pressure_point"]')).toHaveCount(0);
+    await expect(
+      home(page).locator('.measurement-bar[data-channel="prs3"], .measurement-bar[data-channel="pressure_point"]'),
+    ).toHaveCount(0);
     await expect(bar(page, 'tempGas').locator('.measurement-bar-value')).toHaveText('-1.0 °C');
     await expect(bar(page, 'prs2').locator('.measurement-bar-label')).toHaveText('Intermediate pressure 2');
-    await expect(bar(page, 'finalPressure1').locator('.measurement-bar-zone.left')).toHaveAttribute('style', /width: 0%/);
+    await expect(bar(page, 'finalPressure1').locator('.measurement-bar-zone.left')).toHaveAttribute(
+      'style',
+      /width: 0%/,
+    );
     await expect(home(page).locator('.remote-menu-title')).toHaveText('Home');
     await expect(home(page).locator('.purge-icon')).toBeVisible();
     await expect(home(page).locator('.flow-icon')).toHaveAttribute('data-flow', '1');
@@ -121,7 +145,11 @@ for (const deviceType of [1, 2]) {
     await expect(tab(home(page), 'setPoint')).toHaveClass(/control_off/);
 
     // the message bar spans the width right above the tab bar
-    const [barBox, tabsBox, pageBox] = await Promise.all([errorBar.boundingBox(), home(page).locator('.unit-tab-bar').boundingBox(), home(page).boundingBox()]);
+    const [barBox, tabsBox, pageBox] = await Promise.all([
+      errorBar.boundingBox(),
+      home(page).locator('.unit-tab-bar').boundingBox(),
+      home(page).boundingBox(),
+    ]);
     expect(barBox!.width).toBe(pageBox!.width);
     expect(Math.round(barBox!.y + barBox!.height)).toBe(Math.round(tabsBox!.y));
 
@@ -164,7 +192,10 @@ test('a second entry draws the bars at once and asks the unit for nothing', asyn
   expect(await events(page)).toEqual([]);
 });
 
-test('the maintenance screen: seven rows of days, unsigned, in the row language, not scrolling', async ({ page, request }) => {
+test('the maintenance screen: seven rows of days, unsigned, in the row language, not scrolling', async ({
+  page,
+  request,
+}) => {
   await connectDetection(page);
   await tab(home(page), 'maintenance').click();
   await expect(maintenance(page)).toBeVisible();
@@ -180,12 +211,20 @@ test('the maintenance screen: seven rows of days, unsigned, in the row language,
     await expect(r).toHaveAttribute('lang', 'en');
     expect(await r.evaluate((el) => getComputedStyle(el).hyphens)).toBe('auto');
   }
-  const reads = (await unitRequests(request)).filter((r) => /^pull (727|728|730|731|733|734|536|537|533|534|530|531|539|540)$/.test(r));
-  expect(reads).toEqual(['727', '728', '730', '731', '733', '734', '536', '537', '533', '534', '530', '531', '539', '540'].map((r) => `pull ${r}`));
-  const scroll = await maintenance(page).locator('ion-content').evaluate(async (el) => {
-    const inner = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    return getComputedStyle(inner).overflowY;
-  });
+  const reads = (await unitRequests(request)).filter((r) =>
+    /^pull (727|728|730|731|733|734|536|537|533|534|530|531|539|540)$/.test(r),
+  );
+  expect(reads).toEqual(
+    ['727', '728', '730', '731', '733', '734', '536', '537', '533', '534', '530', '531', '539', '540'].map(
+      (r) => `pull ${r}`,
+    ),
+  );
+  const scroll = await maintenance(page)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const inner = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      return getComputedStyle(inner).overflowY;
+    });
   expect(scroll).toBe('hidden');
   expect(await events(page)).toEqual([]);
 });
@@ -204,7 +243,9 @@ test('the maintenance rows carry the language of the screen texts', async ({ pag
   expect(await label.evaluate((el) => (el as HTMLElement).innerText)).toBe('Sicht- und Dichtheitsprüfung');
 });
 
-test('measured values and messages lead back to the gas-detection screens without analytics events for them', async ({ page }) => {
+test('measured values and messages lead back to the gas-detection screens without analytics events for them', async ({
+  page,
+}) => {
   await connectDetection(page);
   const values = await go(page, 'tabsController.remoteDetection', 'measuredValues', 'tabsController.remoteTab');
   await expect(tab(values, 'setPoint')).toHaveClass(/control_off/);
@@ -219,10 +260,15 @@ test('measured values and messages lead back to the gas-detection screens withou
   await go(page, 'tabsController.remoteDetectionTool', 'messages', 'tabsController.remoteInfo');
   await go(page, 'tabsController.remoteInfo', 'home', 'tabsController.remoteDetection');
   // the gas-detection screens send none; the shared screens' own targets keep theirs
-  expect((await events(page)).filter((e) => e !== 'Remote: menu Messwerte' && e !== 'Remote: menu Meldungen')).toEqual([]);
+  expect((await events(page)).filter((e) => e !== 'Remote: menu Messwerte' && e !== 'Remote: menu Meldungen')).toEqual(
+    [],
+  );
 });
 
-test('the status icon follows the running state, and shows none for a state it does not know', async ({ page, request }) => {
+test('the status icon follows the running state, and shows none for a state it does not know', async ({
+  page,
+  request,
+}) => {
   await connectDetection(page);
   const status = home(page).locator('.status-icon');
   await expect(status).toHaveAttribute('data-status', '2');
@@ -247,11 +293,15 @@ for (const [tag, words, message, separator] of [
   ['de-DE', ['Start', 'Stopp'], 'Wartung fällig', 'Feinabscheider (Zyklen)'],
   ['fr-FR', ['start', 'stop'], 'Maintenance à effectuer', 'Séparateur fin (cycles)'],
 ] as const) {
-  test(`the compressor screens in ${tag}: the gauge's words, the message texts, a label's line feed read as a blank`, async ({ page }) => {
+  test(`the compressor screens in ${tag}: the gauge's words, the message texts, a label's line feed read as a blank`, async ({
+    page,
+  }) => {
     await connectTo(page, compressor, 'tabsController.remoteDetail', `?languageTag=${tag}`);
     const detail = shown(page, 'tabsController.remoteDetail');
     await expect(detail.locator('.error-bar')).toHaveText(message, { timeout: 10_000 });
-    await expect.poll(() => detail.locator('#pressureCircle svg text').allTextContents()).toEqual(expect.arrayContaining([...words]));
+    await expect
+      .poll(() => detail.locator('#pressureCircle svg text').allTextContents())
+      .toEqual(expect.arrayContaining([...words]));
     const tool = await go(page, 'tabsController.remoteDetail', 'maintenance', 'tabsController.remoteTool');
     const label = tool.locator('[data-row="remote_tab_tool_fin_separator"] .maintenance-label');
     expect(await label.evaluate((el) => (el as HTMLElement).innerText)).toBe(separator);

@@ -16,7 +16,8 @@ const passwords = layout.units.map((u) => u.password);
 const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 const unitList = (page: Page) => shown(page, 'tabsController.remote');
 const popup = (page: Page, kind: string) => page.locator(`.remote-popup-backdrop[data-popup="${kind}"]`);
-const row = (page: Page, kind: 'found' | 'manual', address: string) => unitList(page).locator(`.${kind}-unit[data-address="${address}"]`);
+const row = (page: Page, kind: 'found' | 'manual', address: string) =>
+  unitList(page).locator(`.${kind}-unit[data-address="${address}"]`);
 const alert = (page: Page) => page.locator('ion-alert.app-alert');
 
 type LogEntry = { kind: string; password?: string; answer?: string; registers?: number[] };
@@ -92,18 +93,27 @@ test.afterEach(async ({ page }) => {
       });
       for (const v of values) sealed.push(String.fromCharCode(...new Uint8Array(v.data)));
     }
-    return { storage: JSON.stringify({ ...localStorage }), url: location.href, history: JSON.stringify(history.state), sealed: sealed.join('|') };
+    return {
+      storage: JSON.stringify({ ...localStorage }),
+      url: location.href,
+      history: JSON.stringify(history.state),
+      sealed: sealed.join('|'),
+    };
   });
   for (const password of passwords) {
     const alone = new RegExp(`(?<![0-9.])${password}(?![0-9])`);
-    expect(lines.filter((l) => alone.test(l)), `console lines with ${password}`).toEqual([]);
+    expect(
+      lines.filter((l) => alone.test(l)),
+      `console lines with ${password}`,
+    ).toEqual([]);
     for (const [where, text] of Object.entries(seen)) expect(text, `${where} holds a password`).not.toContain(password);
   }
 });
 
 test('the found units, the sections and their info alerts', async ({ page }) => {
   await openRemote(page);
-  for (const u of [compressorA, compressorB, detection]) await expect(row(page, 'found', u.address)).toHaveText(` (${u.address})`);
+  for (const u of [compressorA, compressorB, detection])
+    await expect(row(page, 'found', u.address)).toHaveText(` (${u.address})`);
   await expect(unitList(page).locator('.found-unit')).toHaveCount(3);
   await expect(unitList(page).locator('.manual-unit')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/remote-list.png' });
@@ -134,10 +144,14 @@ test.describe('adding a unit by address', () => {
       await expect(box).toBeVisible();
       await expect(box.locator('input[name="remoteAddress"]')).toHaveValue(address);
     }
-    for (const u of layout.units) expect((await unitLog(request, u.address)).filter((e) => e.kind === 'probe')).toEqual([]);
+    for (const u of layout.units)
+      expect((await unitLog(request, u.address)).filter((e) => e.kind === 'probe')).toEqual([]);
   });
 
-  test('a silent web port: the alert after 3 s, entries kept; then the unit answers and is stored', async ({ page, request }) => {
+  test('a silent web port: the alert after 3 s, entries kept; then the unit answers and is stored', async ({
+    page,
+    request,
+  }) => {
     await setSwitches(request, manualOnly.address, { webPort: 'silent' });
     await openRemote(page);
     await unitList(page).locator('.add-device').click();
@@ -158,12 +172,17 @@ test.describe('adding a unit by address', () => {
     await expect(row(page, 'manual', manualOnly.address)).toHaveText(`Basement (${manualOnly.address})`);
     const stored = await page.evaluate(() => localStorage.getItem('keyValue.extraDevices'));
     expect(JSON.parse(stored!)).toEqual([{ remoteName: 'Basement', remoteAddress: manualOnly.address }]);
-    expect((await unitLog(request, manualOnly.address)).filter((e) => e.kind === 'probe').map((e) => e.answer)).toEqual(['silent', 'ok']);
+    expect((await unitLog(request, manualOnly.address)).filter((e) => e.kind === 'probe').map((e) => e.answer)).toEqual(
+      ['silent', 'ok'],
+    );
   });
 });
 
 test.describe('connecting', () => {
-  test('a unit never stored: a wrong password, then the right one; the next Connect needs no popup', async ({ page, request }) => {
+  test('a unit never stored: a wrong password, then the right one; the next Connect needs no popup', async ({
+    page,
+    request,
+  }) => {
     await openRemote(page);
     await connect(page, 'found', compressorA.address);
     await expect(popup(page, 'password').locator('input[name="remotePassword"]')).toHaveAttribute('type', 'password');
@@ -181,11 +200,16 @@ test.describe('connecting', () => {
     await connect(page, 'found', compressorA.address);
     await expect(page).toHaveURL(/\/page1\/remote\/detail$/, { timeout: 10_000 });
     await expect(popup(page, 'password')).toHaveCount(0);
-    const logons = (await unitLog(request, compressorA.address)).filter((e) => e.kind === 'logon').map((e) => e.password);
+    const logons = (await unitLog(request, compressorA.address))
+      .filter((e) => e.kind === 'logon')
+      .map((e) => e.password);
     expect(logons).toEqual(['neither', 'matched', 'matched']);
   });
 
-  test('a new unit whose first TLS connection is dropped: the right password typed opens the home screen', async ({ page, request }) => {
+  test('a new unit whose first TLS connection is dropped: the right password typed opens the home screen', async ({
+    page,
+    request,
+  }) => {
     await setSwitches(request, compressorB.address, { dropConnections: 1 });
     await openRemote(page);
     await connect(page, 'found', compressorB.address);
@@ -193,7 +217,10 @@ test.describe('connecting', () => {
     await expect(page).toHaveURL(/\/page1\/remote\/detail$/, { timeout: 15_000 });
     await expect(popup(page, 'refused')).toHaveCount(0);
     const log = await unitLog(request, compressorB.address);
-    expect(log.filter((e) => e.kind === 'connection').map((e) => (e as { dropped?: boolean }).dropped)).toEqual([true, false]);
+    expect(log.filter((e) => e.kind === 'connection').map((e) => (e as { dropped?: boolean }).dropped)).toEqual([
+      true,
+      false,
+    ]);
   });
 
   test('Reset Password to empty, Save, Connect: the default password is sent', async ({ page, request }) => {
@@ -218,11 +245,15 @@ test.describe('connecting', () => {
     await box.locator('[data-button="connect"]').click();
     // This unit's password is not the default: the unit refuses it.
     await expect(popup(page, 'refused')).toBeVisible({ timeout: 10_000 });
-    const logons = (await unitLog(request, compressorA.address)).filter((e) => e.kind === 'logon').map((e) => e.password);
+    const logons = (await unitLog(request, compressorA.address))
+      .filter((e) => e.kind === 'logon')
+      .map((e) => e.password);
     expect(logons).toEqual(['matched', 'default']);
   });
 
-  test('a manually added unit: Delete answered No keeps it; stored without a password, the default goes first', async ({ page }) => {
+  test('a manually added unit: Delete answered No keeps it; stored without a password, the default goes first', async ({
+    page,
+  }) => {
     await openRemote(page);
     await unitList(page).locator('.add-device').click();
     await popup(page, 'add').locator('input[name="remoteName"]').fill('Basement');
@@ -264,7 +295,9 @@ test.describe('the dispatch by device type', () => {
       // The link is closed: no further request reaches the unit.
       const before = (await unitLog(request, compressorA.address)).length;
       await page.waitForTimeout(3000);
-      expect((await unitLog(request, compressorA.address)).slice(before).filter((e) => e.kind !== 'discovery')).toEqual([]);
+      expect((await unitLog(request, compressorA.address)).slice(before).filter((e) => e.kind !== 'discovery')).toEqual(
+        [],
+      );
     });
   }
 
@@ -287,7 +320,9 @@ test.describe('a register the unit leaves out of the first read', () => {
     await page.waitForTimeout(6000);
     await expect(unitList(page)).toBeVisible();
     await expect(page).toHaveURL(/\/page1\/remote\/detail$/, { timeout: 10_000 });
-    const pulls = (await unitLog(request, compressorA.address)).filter((e) => e.kind === 'pull' && e.registers?.includes(141));
+    const pulls = (await unitLog(request, compressorA.address)).filter(
+      (e) => e.kind === 'pull' && e.registers?.includes(141),
+    );
     expect(pulls.map((e) => e.registers)).toEqual([[99, 116, 140, 141, 180], [141]]);
   });
 
@@ -325,6 +360,8 @@ test('the cloud view frames the portal, has no add button, and the search still 
   await expect(page.frameLocator('iframe.cloud-portal').locator('header')).toHaveText('KIV-CLOUD');
   await expect(unitList(page).locator('.add-device')).toHaveCount(0);
   await expect(unitList(page).locator('.unit-row')).toHaveCount(0);
-  await expect.poll(async () => (await unitLog(request, compressorA.address)).some((e) => e.kind === 'discovery')).toBe(true);
+  await expect
+    .poll(async () => (await unitLog(request, compressorA.address)).some((e) => e.kind === 'discovery'))
+    .toBe(true);
   await page.screenshot({ path: '/tmp/remote-cloud.png' });
 });

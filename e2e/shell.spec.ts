@@ -8,7 +8,9 @@ const shot = (name: string) => `/tmp/h1shell/${name}.png`;
 /** Navigates inside the running app, as a screen of the app would: with the app's own router. */
 async function openInApp(page: Page, url: string): Promise<void> {
   await page.evaluate(async (to) => {
-    const app = (document.querySelector('#app') as { __vue_app__?: { config: { globalProperties: { $router: Router } } } }).__vue_app__;
+    const app = (
+      document.querySelector('#app') as { __vue_app__?: { config: { globalProperties: { $router: Router } } } }
+    ).__vue_app__;
     if (!app) throw new Error('the app is not mounted on #app');
     await app.config.globalProperties.$router.push(to);
   }, url);
@@ -17,7 +19,8 @@ async function openInApp(page: Page, url: string): Promise<void> {
 const frame = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 const tabButton = (page: Page, view: string) => page.locator(`#tab-button-${view}`);
 /** How often the state's controller has run; its page may be hidden under another one. */
-const builds = async (page: Page, state: string) => Number(await page.locator(`.ion-page[data-state="${state}"]`).getAttribute('data-builds'));
+const builds = async (page: Page, state: string) =>
+  Number(await page.locator(`.ion-page[data-state="${state}"]`).getAttribute('data-builds'));
 
 /** The state's page is shown and its transition has ended: no other page of the tabs is still on screen. */
 async function shown(page: Page, state: string): Promise<void> {
@@ -28,7 +31,9 @@ const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new
 
 /** Rejects at the page's first uncaught error, so that a screen that fails to build says why instead of timing out. */
 function pageFault(page: Page): Promise<never> {
-  const fault = new Promise<never>((_, reject) => page.once('pageerror', (e) => reject(new Error(`the page failed: ${e.stack ?? e.message}`))));
+  const fault = new Promise<never>((_, reject) =>
+    page.once('pageerror', (e) => reject(new Error(`the page failed: ${e.stack ?? e.message}`))),
+  );
   fault.catch(() => {});
   return fault;
 }
@@ -46,7 +51,8 @@ test.describe('start-up', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(() => {
       new MutationObserver(() => {
-        if (document.querySelector('[data-state="loading"] ion-spinner')) (window as { loadingSeen?: boolean }).loadingSeen = true;
+        if (document.querySelector('[data-state="loading"] ion-spinner'))
+          (window as { loadingSeen?: boolean }).loadingSeen = true;
       }).observe(document, { childList: true, subtree: true });
     });
     await started(page);
@@ -58,7 +64,9 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the loading state is a spinner at "/", and "/page1" alone or an unknown address leads to the start screen', async ({ page }) => {
+  test('the loading state is a spinner at "/", and "/page1" alone or an unknown address leads to the start screen', async ({
+    page,
+  }) => {
     await started(page);
     await openInApp(page, '/');
     await expect(frame(page, 'loading').locator('ion-spinner')).toBeVisible();
@@ -100,7 +108,9 @@ test.describe('the 47 states', () => {
 });
 
 test.describe('tab histories', () => {
-  test('a tab shows its last screen again after a visit to another tab, also for a screen outside its url', async ({ page }) => {
+  test('a tab shows its last screen again after a visit to another tab, also for a screen outside its url', async ({
+    page,
+  }) => {
     await started(page);
     await tabButton(page, 'tab-calculator').click();
     await shown(page, 'tabsController.calculator');
@@ -127,7 +137,7 @@ test.describe('tab histories', () => {
     await expect(page).toHaveURL(/\/page1\/news_list$/);
   });
 
-  test('an app opened on a screen outside its tab\'s url keeps that screen in its tab', async ({ page }) => {
+  test("an app opened on a screen outside its tab's url keeps that screen in its tab", async ({ page }) => {
     await started(page, '/page1/cylinderFilling');
     await tabButton(page, 'tab-calculator').click();
     await shown(page, 'tabsController.cylinderFilling');
@@ -174,7 +184,10 @@ test.describe('tab histories', () => {
 });
 
 test.describe('the guarded world-wide tab and the back button', () => {
-  test('offline, the world-wide tab shows its alert and stays; back closes the alert, not the screen', async ({ page, context }) => {
+  test('offline, the world-wide tab shows its alert and stays; back closes the alert, not the screen', async ({
+    page,
+    context,
+  }) => {
     await started(page);
     await context.setOffline(true);
     await tabButton(page, 'tab-www').click();
@@ -214,19 +227,22 @@ test.describe('fast taps during page transitions', () => {
    * a transition shows only for a moment does not count.
    */
   const settledTabPage = (page: Page) =>
-    page.evaluate(() => new Promise<string | null>((resolve) => {
-      let last: string | null = null;
-      let quiet = 0;
-      const tick = () => {
-        const pages = [...document.querySelectorAll('ion-tabs .ion-page:not(.ion-page-hidden)')];
-        const now = pages.length === 1 ? pages[0].getAttribute('data-state') : null;
-        quiet = now !== null && now === last ? quiet + 1 : 0;
-        last = now;
-        if (quiet >= 5) resolve(now);
-        else setTimeout(tick, 50);
-      };
-      tick();
-    }));
+    page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          let last: string | null = null;
+          let quiet = 0;
+          const tick = () => {
+            const pages = [...document.querySelectorAll('ion-tabs .ion-page:not(.ion-page-hidden)')];
+            const now = pages.length === 1 ? pages[0].getAttribute('data-state') : null;
+            quiet = now !== null && now === last ? quiet + 1 : 0;
+            last = now;
+            if (quiet >= 5) resolve(now);
+            else setTimeout(tick, 50);
+          };
+          tick();
+        }),
+    );
 
   /** After the last transition, the shown page of the tabs and the selected tab agree with the tab tapped last. */
   async function onTab(page: Page, view: string, state: string): Promise<void> {
@@ -238,18 +254,41 @@ test.describe('fast taps during page transitions', () => {
 
   /** Taps the tabs in the page itself, `gapMs` apart, as a fast finger does: nothing waits for a transition. */
   const tapQuickly = (page: Page, views: string[], gapMs: number) =>
-    page.evaluate(async ({ views, gapMs }) => {
-      for (const view of views) {
-        await new Promise((resolve) => setTimeout(resolve, gapMs));
-        (document.querySelector(`#tab-button-${view}`) as HTMLElement).click();
-      }
-    }, { views, gapMs });
+    page.evaluate(
+      async ({ views, gapMs }) => {
+        for (const view of views) {
+          await new Promise((resolve) => setTimeout(resolve, gapMs));
+          (document.querySelector(`#tab-button-${view}`) as HTMLElement).click();
+        }
+      },
+      { views, gapMs },
+    );
 
   const tapRuns = [
-    { from: '/page1/news_industry', taps: ['tab-news', 'tab-calculator', 'tab-news'], gapMs: 100, last: 'tabsController.news' },
-    { from: '/page1/news_industry', taps: ['tab-news', 'tab-calculator'], gapMs: 30, last: 'tabsController.calculator' },
-    { from: '/page1/news_list', taps: ['tab-calculator', 'tab-video', 'tab-news', 'tab-remote'], gapMs: 0, last: 'tabsController.remote' },
-    { from: '/page1/news_sports', taps: ['tab-calculator', 'tab-news', 'tab-calculator', 'tab-news'], gapMs: 60, last: 'tabsController.news_sports' },
+    {
+      from: '/page1/news_industry',
+      taps: ['tab-news', 'tab-calculator', 'tab-news'],
+      gapMs: 100,
+      last: 'tabsController.news',
+    },
+    {
+      from: '/page1/news_industry',
+      taps: ['tab-news', 'tab-calculator'],
+      gapMs: 30,
+      last: 'tabsController.calculator',
+    },
+    {
+      from: '/page1/news_list',
+      taps: ['tab-calculator', 'tab-video', 'tab-news', 'tab-remote'],
+      gapMs: 0,
+      last: 'tabsController.remote',
+    },
+    {
+      from: '/page1/news_sports',
+      taps: ['tab-calculator', 'tab-news', 'tab-calculator', 'tab-news'],
+      gapMs: 60,
+      last: 'tabsController.news_sports',
+    },
   ];
   for (const { from, taps, gapMs, last } of tapRuns) {
     test(`on ${from}, taps on ${taps.join(', ')} ${gapMs} ms apart end on the last tab's page`, async ({ page }) => {
@@ -263,7 +302,9 @@ test.describe('fast taps during page transitions', () => {
     });
   }
 
-  test('a tab tapped while a screen slides in ends on the tapped tab, and the slid-in screen stays in its tab', async ({ page }) => {
+  test('a tab tapped while a screen slides in ends on the tapped tab, and the slid-in screen stays in its tab', async ({
+    page,
+  }) => {
     await started(page);
     await openInApp(page, '/page1/news_sports');
     await tabButton(page, 'tab-calculator').click();
@@ -284,15 +325,16 @@ test.describe('fast taps during page transitions', () => {
     await onTab(page, 'tab-calculator', 'tabsController.calculator');
   });
 
-  for (const name of ['privacy', 'settings', 'imprint', 'faq']) test(`${name} opened again while its page still slides out is shown`, async ({ page }) => {
-    await started(page);
-    await openInApp(page, `/${name}`);
-    await expect(frame(page, name)).toBeVisible();
-    await page.evaluate(() => history.back());
-    await openInApp(page, `/${name}`);
-    await expect(frame(page, name)).toBeVisible();
-    await expect(frame(page, name)).toBeInViewport({ ratio: 1 });
-    await expect(page.locator('.tab-bar')).toBeHidden();
-    await page.screenshot({ path: shot(`fast-${name}`) });
-  });
+  for (const name of ['privacy', 'settings', 'imprint', 'faq'])
+    test(`${name} opened again while its page still slides out is shown`, async ({ page }) => {
+      await started(page);
+      await openInApp(page, `/${name}`);
+      await expect(frame(page, name)).toBeVisible();
+      await page.evaluate(() => history.back());
+      await openInApp(page, `/${name}`);
+      await expect(frame(page, name)).toBeVisible();
+      await expect(frame(page, name)).toBeInViewport({ ratio: 1 });
+      await expect(page.locator('.tab-bar')).toBeHidden();
+      await page.screenshot({ path: shot(`fast-${name}`) });
+    });
 });

@@ -46,10 +46,18 @@ test('discovery in the browser finds the discoverable units of this bench, on lo
   `,
   );
   expect(result.ip).toBe(layout.wlanAddress);
-  expect(result.found).toEqual(layout.units.filter((u) => u.discoverable).map((u) => u.address).sort());
+  expect(result.found).toEqual(
+    layout.units
+      .filter((u) => u.discoverable)
+      .map((u) => u.address)
+      .sort(),
+  );
 });
 
-test('a logon through the bridge: the right password is accepted, a wrong one refused, none logged', async ({ page, request }) => {
+test('a logon through the bridge: the right password is accepted, a wrong one refused, none logged', async ({
+  page,
+  request,
+}) => {
   const a = unit('compressorA');
   const logon = (password: string) =>
     inPage<{ fingerprint256: string; text: string }>(
@@ -84,7 +92,11 @@ test('a logon through the bridge: the right password is accepted, a wrong one re
 test('the reachability probe answers the app across origins, and follows its switch', async ({ page, request }) => {
   const a = unit('compressorA');
   const probe = () =>
-    inPage<number | string>(page, `return fetch(arg, { cache: 'no-store' }).then((r) => r.status, (e) => 'failed: ' + e.message);`, `http://${a.address}:${layout.webPort}/`);
+    inPage<number | string>(
+      page,
+      `return fetch(arg, { cache: 'no-store' }).then((r) => r.status, (e) => 'failed: ' + e.message);`,
+      `http://${a.address}:${layout.webPort}/`,
+    );
   expect(await probe()).toBe(200);
   await request.post(`${CONTROL_PATH}/${a.address}/switches`, { data: { webPort: 'error' } });
   expect(await probe()).toBe(500);
@@ -108,7 +120,11 @@ test('a page of another origin cannot open the bridge', async ({ page }) => {
 
 test('secure storage in the browser: sealed at rest in IndexedDB, kept across a reload', async ({ page }) => {
   const secret = 'pw-4711-geheim';
-  await inPage(page, `const { SecureStorageWeb } = await import('/src/platform/secureStorage/web.ts'); await new SecureStorageWeb().set('defaultDevices/127.0.0.2', arg);`, secret);
+  await inPage(
+    page,
+    `const { SecureStorageWeb } = await import('/src/platform/secureStorage/web.ts'); await new SecureStorageWeb().set('defaultDevices/127.0.0.2', arg);`,
+    secret,
+  );
   await page.reload();
   const seen = await inPage<{ value: string; extractable: boolean; raw: string; local: string }>(
     page,
@@ -133,9 +149,20 @@ test('the control API takes only known switches, sent as JSON', async ({ request
   const address = unit('compressorB').address;
   expect((await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { nonsense: true } })).status()).toBe(400);
   expect((await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { heartbeat: 'no' } })).status()).toBe(400);
-  expect((await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { webPort: 'sometimes' } })).status()).toBe(400);
-  expect((await request.post(`${CONTROL_PATH}/${address}/switches`, { headers: { 'content-type': 'text/plain' }, data: '{"heartbeat":false}' })).status()).toBe(415);
-  const ok = await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { heartbeat: false, dropReplies: 2, withhold: { 22: 'always', 488: 'once' } } });
+  expect((await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { webPort: 'sometimes' } })).status()).toBe(
+    400,
+  );
+  expect(
+    (
+      await request.post(`${CONTROL_PATH}/${address}/switches`, {
+        headers: { 'content-type': 'text/plain' },
+        data: '{"heartbeat":false}',
+      })
+    ).status(),
+  ).toBe(415);
+  const ok = await request.post(`${CONTROL_PATH}/${address}/switches`, {
+    data: { heartbeat: false, dropReplies: 2, withhold: { 22: 'always', 488: 'once' } },
+  });
   expect(await ok.json()).toMatchObject({ heartbeat: false, dropReplies: 2, withhold: { 22: 'always', 488: 'once' } });
   const released = await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { withhold: { 22: null } } });
   expect((await released.json()).withhold).toEqual({ 488: 'once' });

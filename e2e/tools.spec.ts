@@ -49,7 +49,8 @@ async function openScreen(page: Page, name: string): Promise<Locator> {
 
 const field = (screen: Locator, id: string) => screen.locator(`#${id}`);
 /** The unit list of a field's row. */
-const unitOf = (screen: Locator, id: string) => screen.locator('.calc-row', { has: screen.page().locator(`#${id}`) }).locator('.calc-unit select');
+const unitOf = (screen: Locator, id: string) =>
+  screen.locator('.calc-row', { has: screen.page().locator(`#${id}`) }).locator('.calc-unit select');
 
 /** Types a value as keys and leaves the field, so that it is clamped. */
 async function enter(screen: Locator, values: Record<string, string>): Promise<void> {
@@ -62,7 +63,9 @@ async function enter(screen: Locator, values: Record<string, string>): Promise<v
 }
 
 const scrollTop = (screen: Locator) =>
-  screen.locator('ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+  screen
+    .locator('ion-content')
+    .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
 /**
  * Where the screen scrolls for a field: the offset of its row from the top of the form, as far as
  * the content can scroll.
@@ -70,8 +73,14 @@ const scrollTop = (screen: Locator) =>
 const rowTop = async (screen: Locator, id: string) => {
   const maxScroll = await screen
     .locator('ion-content')
-    .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollHeight - (await (c as HTMLIonContentElement).getScrollElement()).clientHeight);
-  const offset = await field(screen, id).evaluate((el) => (el.tagName === 'SELECT' ? el.parentElement! : el.parentElement!.parentElement!).offsetTop);
+    .evaluate(
+      async (c) =>
+        (await (c as HTMLIonContentElement).getScrollElement()).scrollHeight -
+        (await (c as HTMLIonContentElement).getScrollElement()).clientHeight,
+    );
+  const offset = await field(screen, id).evaluate(
+    (el) => (el.tagName === 'SELECT' ? el.parentElement! : el.parentElement!.parentElement!).offsetTop,
+  );
   return Math.min(offset, maxScroll);
 };
 
@@ -178,14 +187,24 @@ const calculators: CalculatorCase[] = [
   },
   {
     name: 'svfrFad',
-    values: { standard_volume_flow_rate: '1000', ambient_temperature: '20', ambient_air_pressure: '1013', relative_humidity: '60' },
+    values: {
+      standard_volume_flow_rate: '1000',
+      ambient_temperature: '20',
+      ambient_air_pressure: '1013',
+      relative_humidity: '60',
+    },
     choose: {},
     missing: 'ambient_air_pressure',
     results: { flow_rate_FAD: /^\d+\.\d$/, mass_flow_rate: /^77\.5$/ },
   },
   {
     name: 'fadSvfr',
-    values: { standard_volume_flow_rate: '1000', ambient_temperature: '20', ambient_air_pressure: '1013', relative_humidity: '60' },
+    values: {
+      standard_volume_flow_rate: '1000',
+      ambient_temperature: '20',
+      ambient_air_pressure: '1013',
+      relative_humidity: '60',
+    },
     choose: {},
     missing: 'relative_humidity',
     results: { flow_rate_FAD: /^\d+\.\d$/, mass_flow_rate: /^\d+\.\d$/ },
@@ -235,7 +254,9 @@ test.describe('calculators', () => {
     await expect(field(screen, 'ambient_temperature')).toHaveValue('68');
     await screen.locator('.calc-calculate').click();
     await expect(field(screen, 'approx')).toHaveValue(/^\d+\.\d\d?$/);
-    await expect(screen.locator('.calc-row', { has: page.locator('#absolute_humidity') }).locator('sup')).toHaveText('-3');
+    await expect(screen.locator('.calc-row', { has: page.locator('#absolute_humidity') }).locator('sup')).toHaveText(
+      '-3',
+    );
     await expect(screen.locator('.calc-row', { has: page.locator('#approx') })).toContainText('US.liq.gal/h');
     await shot(page, 'condensate-cfm-results');
 
@@ -275,7 +296,10 @@ test.describe('calculators', () => {
     // A cartridge without KIV-CHILL locks the mode; the info button shows the screen's own text.
     await field(screen, 'p_filter_type').selectOption({ label: 'VX-100-H2O-Oil' });
     await expect(field(screen, 'operation_mode_Kiv')).toBeDisabled();
-    await screen.locator('.calc-row', { has: page.locator('#final_pressure') }).locator('.info-button').click();
+    await screen
+      .locator('.calc-row', { has: page.locator('#final_pressure') })
+      .locator('.info-button')
+      .click();
     await expect(alert(page)).toContainText('Switch-on and switch-off pressures must be entered.');
     await closeAlert(page);
   });
@@ -320,7 +344,11 @@ test.describe('calculators', () => {
 });
 
 const converters = [
-  { name: 'unitConverterPressure', type: ['bar', '1'], expect: { mbar: '1000', MPa: '0.1', kPa: '100', psi: '14.5038', atm: '0.9869' } },
+  {
+    name: 'unitConverterPressure',
+    type: ['bar', '1'],
+    expect: { mbar: '1000', MPa: '0.1', kPa: '100', psi: '14.5038', atm: '0.9869' },
+  },
   { name: 'unitConverterTemperature', type: ['f', '100'], expect: { c: '37.78', k: '310.93' } },
   {
     name: 'unitConverterflowRate',
@@ -328,7 +356,11 @@ const converters = [
     expect: { cubic_metres_per_minute: '1', cubic_metres_per_hour: '60', cubic_feet_per_minute: '35.3147' },
   },
   { name: 'unitConverterPower', type: ['kw', '1'], expect: { ps: '1.36', hp: '1.34' } },
-  { name: 'unitConverterVolume', type: ['in', '1'], expect: { metric: '0', litre: '0.0164', ft: '0.0006', gal: '0.0043' } },
+  {
+    name: 'unitConverterVolume',
+    type: ['in', '1'],
+    expect: { metric: '0', litre: '0.0164', ft: '0.0006', gal: '0.0043' },
+  },
 ];
 
 test.describe('unit converters', () => {

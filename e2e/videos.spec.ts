@@ -24,14 +24,22 @@ async function openVideos(page: Page, query = ''): Promise<void> {
 }
 
 const shared = (page: Page) =>
-  page.evaluate(async (path) => ((await import(path)) as ShareModule).shareWeb.shared.map((s) => s.url), '/src/platform/share/index.ts');
+  page.evaluate(
+    async (path) => ((await import(path)) as ShareModule).shareWeb.shared.map((s) => s.url),
+    '/src/platform/share/index.ts',
+  );
 const statusBarCalls = (page: Page) =>
-  page.evaluate(async (path) => ((await import(path)) as StatusBarModule).statusBarWeb.calls, '/src/platform/statusBar/index.ts');
+  page.evaluate(
+    async (path) => ((await import(path)) as StatusBarModule).statusBarWeb.calls,
+    '/src/platform/statusBar/index.ts',
+  );
 const playerCalls = (page: Page, script: 'YT' | 'YKU') =>
   page.evaluate((name) => (window as unknown as Record<string, { calls: string[] }>)[name].calls, script);
 
 test.describe('videos on the first service', () => {
-  test('the company list shows the bench\'s rows, plays a row at the top, pauses when left and shares its link', async ({ page }) => {
+  test("the company list shows the bench's rows, plays a row at the top, pauses when left and shares its link", async ({
+    page,
+  }) => {
     await openVideos(page);
     await page.screenshot({ path: '/tmp/videos-menu.png', animations: 'disabled' });
     await menu(page).locator('[data-group="company"]').click();
@@ -56,9 +64,13 @@ test.describe('videos on the first service', () => {
     await rows.nth(1).locator('.video-thumbnail').click();
     await expect(company(page).locator('.player .bench-youtube-player')).toHaveCount(1);
     expect(await playerCalls(page, 'YT')).toEqual([
-      'new Player(ytCompany02, showinfo=0)', 'loadVideoById(ytCompany02, 0, medium)', 'playVideo()',
+      'new Player(ytCompany02, showinfo=0)',
+      'loadVideoById(ytCompany02, 0, medium)',
+      'playVideo()',
       'destroy()',
-      'new Player(ytCompany02, showinfo=0)', 'loadVideoById(ytCompany02, 0, medium)', 'playVideo()',
+      'new Player(ytCompany02, showinfo=0)',
+      'loadVideoById(ytCompany02, 0, medium)',
+      'playVideo()',
     ]);
 
     // Another tab and back: the Videos tab shows the same list, its player paused.
@@ -79,7 +91,9 @@ test.describe('videos on the first service', () => {
     await expect(menu(page).locator('[data-group="company"]')).toHaveClass(/open/);
   });
 
-  test('a short video ends by itself: its player goes and its area hides, and leaving pauses nothing', async ({ page }) => {
+  test('a short video ends by itself: its player goes and its area hides, and leaving pauses nothing', async ({
+    page,
+  }) => {
     await openVideos(page);
     await menu(page).locator('[data-group="company"]').click();
     await company(page).locator('.video-row').nth(2).locator('.video-title').click();
@@ -88,7 +102,12 @@ test.describe('videos on the first service', () => {
     await expect(company(page).locator('.bench-youtube-player')).toHaveCount(0);
     await company(page).locator('ion-back-button').click();
     await expect(menu(page)).toBeVisible();
-    expect(await playerCalls(page, 'YT')).toEqual(['new Player(ytCompany03, showinfo=0)', 'loadVideoById(ytCompany03, 0, medium)', 'playVideo()', 'destroy()']);
+    expect(await playerCalls(page, 'YT')).toEqual([
+      'new Player(ytCompany03, showinfo=0)',
+      'loadVideoById(ytCompany03, 0, medium)',
+      'playVideo()',
+      'destroy()',
+    ]);
   });
 
   test('offline, a product row shows the popup and the menu stays', async ({ page }) => {
@@ -108,7 +127,9 @@ test.describe('videos on the first service', () => {
 });
 
 test.describe('videos on the second service', () => {
-  test('with the first service\'s script refused, the company list plays and shares on the second service', async ({ page }) => {
+  test("with the first service's script refused, the company list plays and shares on the second service", async ({
+    page,
+  }) => {
     await page.route(youtubeScript, (route) => route.abort('connectionrefused'));
     await openVideos(page);
     await expect.poll(() => page.evaluate(() => 'YKU' in window && !('YT' in window))).toBe(true);
@@ -142,7 +163,10 @@ test.describe('videos on the second service', () => {
   });
 });
 
-for (const [locale, lang] of [['de-DE', 'de'], ['fr-FR', 'en']] as const) {
+for (const [locale, lang] of [
+  ['de-DE', 'de'],
+  ['fr-FR', 'en'],
+] as const) {
   test.describe(`news pages under ${locale}`, () => {
     test.use({ locale });
 
@@ -154,7 +178,10 @@ for (const [locale, lang] of [['de-DE', 'de'], ['fr-FR', 'en']] as const) {
       ['Sports', 'tabsController.news_sports', 'Sports_Safety'],
       ['Industry', 'tabsController.news_industry', 'industry'],
     ] as const) {
-      test(`${page}: the spinner until the page has loaded, then the ${lang} page in a sandboxed frame`, async ({ page: tab, request }) => {
+      test(`${page}: the spinner until the page has loaded, then the ${lang} page in a sandboxed frame`, async ({
+        page: tab,
+        request,
+      }) => {
         await tab.goto('/');
         await expect(shown(tab, 'tabsController.news')).toBeVisible();
         await request.post(`${contentServer}/__bench/news?hold=1`);

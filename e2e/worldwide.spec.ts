@@ -19,7 +19,12 @@ async function queries(request: APIRequestContext, clear = false): Promise<strin
 const keys = (query: string) => [...new URLSearchParams(query).keys()];
 
 /** Starts the app with the positioning stand-in granting the bench's fix or refusing, then enters the tab. */
-async function openFinder(page: Page, request: APIRequestContext, position: 'granted' | 'refused', query = '?platform=android') {
+async function openFinder(
+  page: Page,
+  request: APIRequestContext,
+  position: 'granted' | 'refused',
+  query = '?platform=android',
+) {
   await page.goto(`/${query}`);
   await expect(page).toHaveURL(/\/page1\/news_list/);
   await inPage(
@@ -39,7 +44,10 @@ async function inPage<T>(page: Page, body: string): Promise<T> {
 }
 
 /** The height the finder gave the result box (the layout rounds what it draws). */
-const boxHeight = (page: Page) => finder(page).locator('#searchBox').evaluate((el) => (el as HTMLElement).style.height);
+const boxHeight = (page: Page) =>
+  finder(page)
+    .locator('#searchBox')
+    .evaluate((el) => (el as HTMLElement).style.height);
 
 async function textSearch(page: Page, text: string) {
   await expect(field(page)).toBeEnabled();
@@ -47,10 +55,12 @@ async function textSearch(page: Page, text: string) {
   await field(page).press('Enter');
 }
 
-
 for (const position of ['granted', 'refused'] as const) {
   test.describe(`position ${position}`, () => {
-    test('the first visit sends one area search and draws markers, clusters and three rows', async ({ page, request }) => {
+    test('the first visit sends one area search and draws markers, clusters and three rows', async ({
+      page,
+      request,
+    }) => {
       await openFinder(page, request, position);
       await expect(rows(page).first()).toBeVisible();
       await expect.poll(() => queries(request)).toHaveLength(1);
@@ -66,13 +76,18 @@ for (const position of ['granted', 'refused'] as const) {
       await page.screenshot({ path: `/tmp/worldwide-clusters-${position}.png`, animations: 'disabled' });
     });
 
-    test('Enter sends one text search and fits the map at zoom 10 at most; a row tap highlights the row and its marker', async ({ page, request }) => {
+    test('Enter sends one text search and fits the map at zoom 10 at most; a row tap highlights the row and its marker', async ({
+      page,
+      request,
+    }) => {
       await openFinder(page, request, position);
       await queries(request, true);
       await textSearch(page, 'Hainichtal');
       await expect(rows(page)).toHaveCount(5);
       await expect.poll(() => queries(request)).toEqual(['search=Hainichtal&language=EN']);
-      await expect.poll(async () => Number(await finder(page).locator('#map').getAttribute('data-zoom'))).toBeLessThanOrEqual(10);
+      await expect
+        .poll(async () => Number(await finder(page).locator('#map').getAttribute('data-zoom')))
+        .toBeLessThanOrEqual(10);
 
       // The dealer with a position number 7: ids have gaps where records without a position were dropped.
       const row = finder(page).locator('.www-row[id="7"]');
@@ -85,7 +100,10 @@ for (const position of ['granted', 'refused'] as const) {
       expect(await queries(request)).toHaveLength(1);
     });
 
-    test('the detail screen\'s rows reach the phone\'s facilities; back keeps the search text', async ({ page, request }) => {
+    test("the detail screen's rows reach the phone's facilities; back keeps the search text", async ({
+      page,
+      request,
+    }) => {
       await openFinder(page, request, position);
       await textSearch(page, 'Kessler');
       await expect(rows(page)).toHaveCount(1);
@@ -97,7 +115,9 @@ for (const position of ['granted', 'refused'] as const) {
 
       for (const row of ['call', 'email', 'www', 'navigation']) await view.locator(`[data-row="${row}"]`).click();
       if (position === 'refused') {
-        await expect(page.locator('ion-alert .alert-message')).toHaveText('The app requires your approval of the location for this function.');
+        await expect(page.locator('ion-alert .alert-message')).toHaveText(
+          'The app requires your approval of the location for this function.',
+        );
         await page.screenshot({ path: '/tmp/worldwide-detail-refused.png', animations: 'disabled' });
         await page.locator('ion-alert button').click();
       } else {
@@ -125,7 +145,10 @@ for (const position of ['granted', 'refused'] as const) {
   });
 }
 
-test('a text search for a country without dealers leads through the popup to the responsible offices', async ({ page, request }) => {
+test('a text search for a country without dealers leads through the popup to the responsible offices', async ({
+  page,
+  request,
+}) => {
   await openFinder(page, request, 'granted');
   await textSearch(page, 'Iceland');
   const popup = page.locator('ion-alert');
@@ -140,7 +163,10 @@ test('a text search for a country without dealers leads through the popup to the
   await expect.poll(() => boxHeight(page)).toBe('157.34px');
 });
 
-test('dealer names and addresses with markup show as text, on the list and in the detail', async ({ page, request }) => {
+test('dealer names and addresses with markup show as text, on the list and in the detail', async ({
+  page,
+  request,
+}) => {
   await openFinder(page, request, 'granted');
   await textSearch(page, 'Bad Ostheim');
   const name = 'Luft <b>&amp;</b> Gas <img src=x onerror="window.__dealerMarkupRan=1">';
@@ -153,7 +179,9 @@ test('dealer names and addresses with markup show as text, on the list and in th
   await detail(page).locator('[data-row="www"]').click();
   expect(await page.locator('.www-row img, .www-detail img').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __dealerMarkupRan?: number }).__dealerMarkupRan)).toBeUndefined();
-  expect(await inPage<string[]>(page, `return (await import('/src/platform/browser/index.ts')).systemBrowserWeb.opened;`)).toEqual([]);
+  expect(
+    await inPage<string[]>(page, `return (await import('/src/platform/browser/index.ts')).systemBrowserWeb.opened;`),
+  ).toEqual([]);
 });
 
 test('on iOS the navigation goes to the maps address', async ({ page, request }) => {
@@ -162,7 +190,9 @@ test('on iOS the navigation goes to the maps address', async ({ page, request })
   await rows(page).first().locator('.www-row-open').click();
   await detail(page).locator('[data-row="navigation"]').click();
   await expect
-    .poll(() => inPage<string[]>(page, `return (await import('/src/platform/outsideOpen/index.ts')).outsideOpenWeb.opened;`))
+    .poll(() =>
+      inPage<string[]>(page, `return (await import('/src/platform/outsideOpen/index.ts')).outsideOpenWeb.opened;`),
+    )
     .toEqual(['http://127.0.0.1:8422/maps?daddr=Am+Wehr+3Hinterhaus']);
 });
 
@@ -180,7 +210,10 @@ test('each opening of the detail shows the row it was opened from', async ({ pag
   }
 });
 
-test('dragging the map searches the area from the second drag on; a wheel zoom alone does not', async ({ page, request }) => {
+test('dragging the map searches the area from the second drag on; a wheel zoom alone does not', async ({
+  page,
+  request,
+}) => {
   await openFinder(page, request, 'refused');
   await expect(rows(page).first()).toBeVisible();
   await queries(request, true);

@@ -25,7 +25,9 @@ import { appShellDeps } from '@/shell/appDeps';
 /** The framework's look: Android's (also a desktop browser's) and iOS's; screens slide in from the side. */
 export function lookSettings(platform: PlatformName) {
   const common = { hardwareBackButton: true, backButtonText: '', navAnimation: iosTransitionAnimation };
-  return platform === 'ios' ? { ...common, mode: 'ios' as const } : { ...common, mode: 'md' as const, backButtonIcon: chevronBack };
+  return platform === 'ios'
+    ? { ...common, mode: 'ios' as const }
+    : { ...common, mode: 'md' as const, backButtonIcon: chevronBack };
 }
 
 async function start(): Promise<void> {

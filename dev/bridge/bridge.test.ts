@@ -131,13 +131,17 @@ describe('TLS through the bridge', () => {
     const tls = new TlsSocketWeb(client);
     await tls.connect({ host: UNIT, port: 9092 });
     await tls.connect({ host: UNIT, port: 9092 });
-    await expect(client.request('tls.send', { connection: 1, text: 'x', type: 4 })).rejects.toThrow(/that TLS connection is closed/);
+    await expect(client.request('tls.send', { connection: 1, text: 'x', type: 4 })).rejects.toThrow(
+      /that TLS connection is closed/,
+    );
     drop();
   });
 
   it('fails the connect to a closed port with the reason', async () => {
     const { client, drop } = page();
-    await expect(new TlsSocketWeb(client).connect({ host: '127.202.0.99', port: 9092 })).rejects.toThrow(/ECONNREFUSED/);
+    await expect(new TlsSocketWeb(client).connect({ host: '127.202.0.99', port: 9092 })).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
     drop();
   });
 });
@@ -180,20 +184,35 @@ describe('UDP and the WLAN address through the bridge', () => {
 
 describe('what the bridge refuses', () => {
   it.each([
-    ['a TLS connect to a LAN address', (c: SocketBridgeClient) => c.request('tls.connect', { connection: 1, host: '10.0.0.7', port: 9092 })],
-    ['a TLS connect to a name', (c: SocketBridgeClient) => c.request('tls.connect', { connection: 1, host: 'unit.local', port: 9092 })],
-    ['a UDP bind to a LAN address', async (c: SocketBridgeClient) => {
-      await c.request('udp.create', { socketId: 1 });
-      return c.request('udp.bind', { socketId: 1, address: '192.168.1.5', port: 30303 });
-    }],
-    ['a UDP send to a public address', async (c: SocketBridgeClient) => {
-      await c.request('udp.create', { socketId: 1 });
-      return c.request('udp.send', { socketId: 1, address: '8.8.8.8', port: 30303, data: REQUEST });
-    }],
-    ['a UDP send to the limited broadcast', async (c: SocketBridgeClient) => {
-      await c.request('udp.create', { socketId: 1 });
-      return c.request('udp.send', { socketId: 1, address: '255.255.255.255', port: 30303, data: REQUEST });
-    }],
+    [
+      'a TLS connect to a LAN address',
+      (c: SocketBridgeClient) => c.request('tls.connect', { connection: 1, host: '10.0.0.7', port: 9092 }),
+    ],
+    [
+      'a TLS connect to a name',
+      (c: SocketBridgeClient) => c.request('tls.connect', { connection: 1, host: 'unit.local', port: 9092 }),
+    ],
+    [
+      'a UDP bind to a LAN address',
+      async (c: SocketBridgeClient) => {
+        await c.request('udp.create', { socketId: 1 });
+        return c.request('udp.bind', { socketId: 1, address: '192.168.1.5', port: 30303 });
+      },
+    ],
+    [
+      'a UDP send to a public address',
+      async (c: SocketBridgeClient) => {
+        await c.request('udp.create', { socketId: 1 });
+        return c.request('udp.send', { socketId: 1, address: '8.8.8.8', port: 30303, data: REQUEST });
+      },
+    ],
+    [
+      'a UDP send to the limited broadcast',
+      async (c: SocketBridgeClient) => {
+        await c.request('udp.create', { socketId: 1 });
+        return c.request('udp.send', { socketId: 1, address: '255.255.255.255', port: 30303, data: REQUEST });
+      },
+    ],
   ])('%s, before any socket call', async (_, act) => {
     const { client, drop } = page();
     const before = attempts.filter((a) => !a.includes(' 127.')).length;

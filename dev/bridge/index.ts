@@ -114,7 +114,11 @@ class BridgeSession {
       this.run(request).then(
         (result) => this.answer({ id: request.id, ok: true, result }),
         (e: Error & { code?: string | number }) =>
-          this.answer({ id: request.id, ok: false, error: { message: e.message, ...(e.code !== undefined ? { code: e.code } : {}) } }),
+          this.answer({
+            id: request.id,
+            ok: false,
+            error: { message: e.message, ...(e.code !== undefined ? { code: e.code } : {}) },
+          }),
       );
     });
   }
@@ -140,7 +144,8 @@ class BridgeSession {
     },
     'tls.send': async (a) => {
       // A send meant for a connection that has since been replaced must not reach the new unit.
-      if (a.connection !== this.tlsConnection) throw new Error('send failed: that TLS connection is closed (connect again)');
+      if (a.connection !== this.tlsConnection)
+        throw new Error('send failed: that TLS connection is closed (connect again)');
       return this.tls.send({ text: text(a.text, 'text'), type: integer(a.type, 'type') });
     },
     'tls.close': async () => {
@@ -151,14 +156,19 @@ class BridgeSession {
     'udp.create': async (a) => {
       const socketId = integer(a.socketId, 'socketId');
       if (this.udpIds.has(socketId)) throw new Error(`UDP socket ${socketId} exists already`);
-      if (this.udpIds.size >= MAX_UDP_SOCKETS) throw new Error(`too many open UDP sockets (${MAX_UDP_SOCKETS}): close the ones no longer used`);
+      if (this.udpIds.size >= MAX_UDP_SOCKETS)
+        throw new Error(`too many open UDP sockets (${MAX_UDP_SOCKETS}): close the ones no longer used`);
       const own = await this.udp.create();
       this.udpIds.set(socketId, own.socketId);
       this.pageIds.set(own.socketId, socketId);
       return { socketId };
     },
     'udp.bind': async (a) => {
-      await this.udp.bind({ socketId: this.own(a.socketId), address: text(a.address, 'address'), port: integer(a.port, 'port') });
+      await this.udp.bind({
+        socketId: this.own(a.socketId),
+        address: text(a.address, 'address'),
+        port: integer(a.port, 'port'),
+      });
       return {};
     },
     'udp.setPaused': async (a) => {
@@ -173,7 +183,12 @@ class BridgeSession {
       if (!Array.isArray(a.data) || !a.data.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
         throw new Error('UDP send: data must be a list of bytes 0 to 255');
       }
-      return this.udp.send({ socketId: this.own(a.socketId), address: text(a.address, 'address'), port: integer(a.port, 'port'), data: a.data });
+      return this.udp.send({
+        socketId: this.own(a.socketId),
+        address: text(a.address, 'address'),
+        port: integer(a.port, 'port'),
+        data: a.data,
+      });
     },
     'udp.close': async (a) => {
       const socketId = integer(a.socketId, 'socketId');
@@ -188,7 +203,8 @@ class BridgeSession {
 
   private own(socketId: unknown): number {
     const own = this.udpIds.get(integer(socketId, 'socketId'));
-    if (own === undefined) throw new Error(`no UDP socket ${String(socketId)}: create it first (or it has been closed)`);
+    if (own === undefined)
+      throw new Error(`no UDP socket ${String(socketId)}: create it first (or it has been closed)`);
     return own;
   }
 

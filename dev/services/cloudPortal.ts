@@ -16,7 +16,10 @@ main{padding:16px}label{display:block;margin:12px 0 4px}input{width:100%;box-siz
 <button type="submit">Sign in</button></form></main></body></html>
 `;
 
-export async function startCloudPortal(options: { port: number; appOrigin: string }): Promise<{ url: string; server: Server }> {
+export async function startCloudPortal(options: {
+  port: number;
+  appOrigin: string;
+}): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     if (req.method !== 'GET' || (req.url ?? '/').split('?')[0] !== '/') {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');

@@ -21,61 +21,124 @@ const privacy: Record<ContentLanguage, PageText> = {
   en: {
     title: 'Privacy policy',
     sections: [
-      ['1. Controller', 'Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Germany, is responsible for the processing of personal data in the Drenvik app.'],
-      ['2. Units on your network', 'Names, addresses and passwords of your units stay on your phone. Passwords are kept in the phone\'s secure storage and are sent only to the unit itself.'],
-      ['3. Usage data', 'If you allow it, the app sends anonymous usage events (for example "News page shown") to our analytics service. You can switch this off at any time on this page.'],
-      ['4. Your rights', 'You may ask for information, correction or deletion of your data at privacy@drenvik.example.'],
+      [
+        '1. Controller',
+        'Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Germany, is responsible for the processing of personal data in the Drenvik app.',
+      ],
+      [
+        '2. Units on your network',
+        "Names, addresses and passwords of your units stay on your phone. Passwords are kept in the phone's secure storage and are sent only to the unit itself.",
+      ],
+      [
+        '3. Usage data',
+        'If you allow it, the app sends anonymous usage events (for example "News page shown") to our analytics service. You can switch this off at any time on this page.',
+      ],
+      [
+        '4. Your rights',
+        'You may ask for information, correction or deletion of your data at privacy@drenvik.example.',
+      ],
     ],
   },
   de: {
     title: 'Datenschutzerklärung',
     sections: [
-      ['1. Verantwortlicher', 'Verantwortlich für die Verarbeitung personenbezogener Daten in der Drenvik-App ist die Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt.'],
-      ['2. Geräte in Ihrem Netz', 'Namen, Adressen und Passwörter Ihrer Geräte bleiben auf Ihrem Telefon. Passwörter liegen im sicheren Speicher des Telefons und werden nur an das Gerät selbst gesendet.'],
-      ['3. Nutzungsdaten', 'Wenn Sie zustimmen, sendet die App anonyme Nutzungsereignisse an unseren Analysedienst. Sie können dies jederzeit auf dieser Seite abschalten.'],
-      ['4. Ihre Rechte', 'Auskunft, Berichtigung oder Löschung Ihrer Daten erhalten Sie unter privacy@drenvik.example.'],
+      [
+        '1. Verantwortlicher',
+        'Verantwortlich für die Verarbeitung personenbezogener Daten in der Drenvik-App ist die Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt.',
+      ],
+      [
+        '2. Geräte in Ihrem Netz',
+        'Namen, Adressen und Passwörter Ihrer Geräte bleiben auf Ihrem Telefon. Passwörter liegen im sicheren Speicher des Telefons und werden nur an das Gerät selbst gesendet.',
+      ],
+      [
+        '3. Nutzungsdaten',
+        'Wenn Sie zustimmen, sendet die App anonyme Nutzungsereignisse an unseren Analysedienst. Sie können dies jederzeit auf dieser Seite abschalten.',
+      ],
+      [
+        '4. Ihre Rechte',
+        'Auskunft, Berichtigung oder Löschung Ihrer Daten erhalten Sie unter privacy@drenvik.example.',
+      ],
     ],
   },
   fr: {
     title: 'Politique de confidentialité',
     sections: [
-      ['1. Responsable', 'Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Allemagne, est responsable du traitement des données personnelles dans l\'application Drenvik.'],
-      ['2. Appareils de votre réseau', 'Les noms, adresses et mots de passe de vos appareils restent sur votre téléphone. Les mots de passe sont conservés dans le stockage sécurisé et envoyés uniquement à l\'appareil.'],
-      ['3. Données d\'utilisation', 'Si vous l\'acceptez, l\'application envoie des événements d\'utilisation anonymes à notre service d\'analyse. Vous pouvez le désactiver à tout moment sur cette page.'],
+      [
+        '1. Responsable',
+        "Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Allemagne, est responsable du traitement des données personnelles dans l'application Drenvik.",
+      ],
+      [
+        '2. Appareils de votre réseau',
+        "Les noms, adresses et mots de passe de vos appareils restent sur votre téléphone. Les mots de passe sont conservés dans le stockage sécurisé et envoyés uniquement à l'appareil.",
+      ],
+      [
+        "3. Données d'utilisation",
+        "Si vous l'acceptez, l'application envoie des événements d'utilisation anonymes à notre service d'analyse. Vous pouvez le désactiver à tout moment sur cette page.",
+      ],
       ['4. Vos droits', 'Pour obtenir, corriger ou supprimer vos données : privacy@drenvik.example.'],
     ],
   },
   it: {
     title: 'Informativa sulla privacy',
     sections: [
-      ['1. Titolare', 'Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Germania, è titolare del trattamento dei dati personali nell\'app Drenvik.'],
-      ['2. Dispositivi nella vostra rete', 'Nomi, indirizzi e password dei vostri dispositivi restano sul telefono. Le password sono conservate nella memoria sicura e inviate solo al dispositivo stesso.'],
-      ['3. Dati di utilizzo', 'Se lo consentite, l\'app invia eventi di utilizzo anonimi al nostro servizio di analisi. Potete disattivarlo in qualsiasi momento in questa pagina.'],
+      [
+        '1. Titolare',
+        "Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Germania, è titolare del trattamento dei dati personali nell'app Drenvik.",
+      ],
+      [
+        '2. Dispositivi nella vostra rete',
+        'Nomi, indirizzi e password dei vostri dispositivi restano sul telefono. Le password sono conservate nella memoria sicura e inviate solo al dispositivo stesso.',
+      ],
+      [
+        '3. Dati di utilizzo',
+        "Se lo consentite, l'app invia eventi di utilizzo anonimi al nostro servizio di analisi. Potete disattivarlo in qualsiasi momento in questa pagina.",
+      ],
       ['4. I vostri diritti', 'Informazioni, rettifica o cancellazione dei dati: privacy@drenvik.example.'],
     ],
   },
   es: {
     title: 'Política de privacidad',
     sections: [
-      ['1. Responsable', 'Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Alemania, es responsable del tratamiento de los datos personales en la app Drenvik.'],
-      ['2. Equipos de su red', 'Los nombres, direcciones y contraseñas de sus equipos permanecen en su teléfono. Las contraseñas se guardan en el almacenamiento seguro y solo se envían al propio equipo.'],
-      ['3. Datos de uso', 'Si usted lo permite, la app envía eventos de uso anónimos a nuestro servicio de análisis. Puede desactivarlo en cualquier momento en esta página.'],
+      [
+        '1. Responsable',
+        'Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Alemania, es responsable del tratamiento de los datos personales en la app Drenvik.',
+      ],
+      [
+        '2. Equipos de su red',
+        'Los nombres, direcciones y contraseñas de sus equipos permanecen en su teléfono. Las contraseñas se guardan en el almacenamiento seguro y solo se envían al propio equipo.',
+      ],
+      [
+        '3. Datos de uso',
+        'Si usted lo permite, la app envía eventos de uso anónimos a nuestro servicio de análisis. Puede desactivarlo en cualquier momento en esta página.',
+      ],
       ['4. Sus derechos', 'Información, rectificación o supresión de sus datos: privacy@drenvik.example.'],
     ],
   },
   ru: {
     title: 'Политика конфиденциальности',
     sections: [
-      ['1. Ответственное лицо', 'За обработку персональных данных в приложении Drenvik отвечает Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Германия.'],
-      ['2. Устройства в вашей сети', 'Имена, адреса и пароли ваших устройств остаются на телефоне. Пароли хранятся в защищённом хранилище и отправляются только самому устройству.'],
-      ['3. Данные об использовании', 'С вашего согласия приложение отправляет анонимные события использования в нашу аналитическую службу. Это можно отключить на этой странице в любое время.'],
+      [
+        '1. Ответственное лицо',
+        'За обработку персональных данных в приложении Drenvik отвечает Drenvik Kompressoren GmbH, Beispielweg 12, 12345 Beispielstadt, Германия.',
+      ],
+      [
+        '2. Устройства в вашей сети',
+        'Имена, адреса и пароли ваших устройств остаются на телефоне. Пароли хранятся в защищённом хранилище и отправляются только самому устройству.',
+      ],
+      [
+        '3. Данные об использовании',
+        'С вашего согласия приложение отправляет анонимные события использования в нашу аналитическую службу. Это можно отключить на этой странице в любое время.',
+      ],
       ['4. Ваши права', 'Запросы на получение, исправление или удаление данных: privacy@drenvik.example.'],
     ],
   },
   zh: {
     title: '隐私政策',
     sections: [
-      ['1. 负责方', 'Drenvik 应用中个人数据的处理由 Drenvik Kompressoren GmbH（德国 Beispielstadt，Beispielweg 12，邮编 12345）负责。'],
+      [
+        '1. 负责方',
+        'Drenvik 应用中个人数据的处理由 Drenvik Kompressoren GmbH（德国 Beispielstadt，Beispielweg 12，邮编 12345）负责。',
+      ],
       ['2. 您网络中的设备', '您设备的名称、地址和密码保存在您的手机上。密码保存在手机的安全存储中，只发送给设备本身。'],
       ['3. 使用数据', '如您同意，应用会向我们的分析服务发送匿名使用事件。您可以随时在本页面关闭此功能。'],
       ['4. 您的权利', '查询、更正或删除您的数据，请联系 privacy@drenvik.example。'],
@@ -87,7 +150,10 @@ const imprint: Record<ContentLanguage, PageText> = {
   en: {
     title: 'Imprint',
     sections: [
-      ['Drenvik Kompressoren GmbH', 'Beispielweg 12, 12345 Beispielstadt, Germany<br>Phone +49 000 000000<br>info@drenvik.example'],
+      [
+        'Drenvik Kompressoren GmbH',
+        'Beispielweg 12, 12345 Beispielstadt, Germany<br>Phone +49 000 000000<br>info@drenvik.example',
+      ],
       ['Managing directors', 'A. Beispiel, B. Muster'],
       ['Register', 'District court Beispielstadt, HRB 00000; VAT ID DE000000000'],
     ],
@@ -95,7 +161,10 @@ const imprint: Record<ContentLanguage, PageText> = {
   de: {
     title: 'Impressum',
     sections: [
-      ['Drenvik Kompressoren GmbH', 'Beispielweg 12, 12345 Beispielstadt<br>Telefon +49 000 000000<br>info@drenvik.example'],
+      [
+        'Drenvik Kompressoren GmbH',
+        'Beispielweg 12, 12345 Beispielstadt<br>Telefon +49 000 000000<br>info@drenvik.example',
+      ],
       ['Geschäftsführer', 'A. Beispiel, B. Muster'],
       ['Registereintrag', 'Amtsgericht Beispielstadt, HRB 00000; USt-IdNr. DE000000000'],
     ],
@@ -103,15 +172,21 @@ const imprint: Record<ContentLanguage, PageText> = {
   fr: {
     title: 'Mentions légales',
     sections: [
-      ['Drenvik Kompressoren GmbH', 'Beispielweg 12, 12345 Beispielstadt, Allemagne<br>Téléphone +49 000 000000<br>info@drenvik.example'],
+      [
+        'Drenvik Kompressoren GmbH',
+        'Beispielweg 12, 12345 Beispielstadt, Allemagne<br>Téléphone +49 000 000000<br>info@drenvik.example',
+      ],
       ['Gérants', 'A. Beispiel, B. Muster'],
-      ['Registre', 'Tribunal d\'instance de Beispielstadt, HRB 00000 ; TVA DE000000000'],
+      ['Registre', "Tribunal d'instance de Beispielstadt, HRB 00000 ; TVA DE000000000"],
     ],
   },
   it: {
     title: 'Note legali',
     sections: [
-      ['Drenvik Kompressoren GmbH', 'Beispielweg 12, 12345 Beispielstadt, Germania<br>Telefono +49 000 000000<br>info@drenvik.example'],
+      [
+        'Drenvik Kompressoren GmbH',
+        'Beispielweg 12, 12345 Beispielstadt, Germania<br>Telefono +49 000 000000<br>info@drenvik.example',
+      ],
       ['Amministratori', 'A. Beispiel, B. Muster'],
       ['Registro', 'Tribunale di Beispielstadt, HRB 00000; P. IVA DE000000000'],
     ],
@@ -119,7 +194,10 @@ const imprint: Record<ContentLanguage, PageText> = {
   es: {
     title: 'Aviso legal',
     sections: [
-      ['Drenvik Kompressoren GmbH', 'Beispielweg 12, 12345 Beispielstadt, Alemania<br>Teléfono +49 000 000000<br>info@drenvik.example'],
+      [
+        'Drenvik Kompressoren GmbH',
+        'Beispielweg 12, 12345 Beispielstadt, Alemania<br>Teléfono +49 000 000000<br>info@drenvik.example',
+      ],
       ['Gerentes', 'A. Beispiel, B. Muster'],
       ['Registro', 'Juzgado de Beispielstadt, HRB 00000; NIF-IVA DE000000000'],
     ],
@@ -127,7 +205,10 @@ const imprint: Record<ContentLanguage, PageText> = {
   ru: {
     title: 'Выходные данные',
     sections: [
-      ['Drenvik Kompressoren GmbH', 'Beispielweg 12, 12345 Beispielstadt, Германия<br>Телефон +49 000 000000<br>info@drenvik.example'],
+      [
+        'Drenvik Kompressoren GmbH',
+        'Beispielweg 12, 12345 Beispielstadt, Германия<br>Телефон +49 000 000000<br>info@drenvik.example',
+      ],
       ['Управляющие директора', 'A. Beispiel, B. Muster'],
       ['Регистрация', 'Участковый суд Beispielstadt, HRB 00000; НДС DE000000000'],
     ],
@@ -135,7 +216,10 @@ const imprint: Record<ContentLanguage, PageText> = {
   zh: {
     title: '版本说明',
     sections: [
-      ['Drenvik Kompressoren GmbH', '德国 Beispielstadt，Beispielweg 12，邮编 12345<br>电话 +49 000 000000<br>info@drenvik.example'],
+      [
+        'Drenvik Kompressoren GmbH',
+        '德国 Beispielstadt，Beispielweg 12，邮编 12345<br>电话 +49 000 000000<br>info@drenvik.example',
+      ],
       ['总经理', 'A. Beispiel, B. Muster'],
       ['商业登记', 'Beispielstadt 地方法院，HRB 00000；增值税号 DE000000000'],
     ],
@@ -168,7 +252,12 @@ ${logo ? `    <p><img src="${siteLogoPath}" alt="Drenvik Kompressoren"></p>\n` :
 }
 
 /** The news pages: German and English only, each telling which page and language it is. */
-export const newsPaths = ['/de/news/Sports_Safety', '/en/news/Sports_Safety', '/de/news/industry', '/en/news/industry'] as const;
+export const newsPaths = [
+  '/de/news/Sports_Safety',
+  '/en/news/Sports_Safety',
+  '/de/news/industry',
+  '/en/news/industry',
+] as const;
 
 const newsTitles: Record<string, string> = {
   '/de/news/Sports_Safety': 'Sports & Safety – Neuigkeiten',
@@ -305,7 +394,9 @@ export const contentServerService: BenchServiceFactory = async ({ appOrigin, opt
   return {
     name: 'content server',
     env: { VITE_appContentBaseUrl: server.baseUrl },
-    describe: [`content server: ${server.baseUrl} (/<language>/privacy, /<language>/imprint, /de|en/news/Sports_Safety|industry)`],
+    describe: [
+      `content server: ${server.baseUrl} (/<language>/privacy, /<language>/imprint, /de|en/news/Sports_Safety|industry)`,
+    ],
     close: server.close,
   };
 };

@@ -144,14 +144,20 @@
       const p = toLatLng(point);
       const inLat = p.lat() >= this.sw.lat() && p.lat() <= this.ne.lat();
       const crosses = this.sw.lng() > this.ne.lng();
-      const inLng = crosses ? p.lng() >= this.sw.lng() || p.lng() <= this.ne.lng() : p.lng() >= this.sw.lng() && p.lng() <= this.ne.lng();
+      const inLng = crosses
+        ? p.lng() >= this.sw.lng() || p.lng() <= this.ne.lng()
+        : p.lng() >= this.sw.lng() && p.lng() <= this.ne.lng();
       return inLat && inLng;
     }
     isEmpty() {
       return !this.sw;
     }
     toSpan() {
-      return new LatLng(this.getNorthEast().lat() - this.getSouthWest().lat(), this.getNorthEast().lng() - this.getSouthWest().lng(), true);
+      return new LatLng(
+        this.getNorthEast().lat() - this.getSouthWest().lat(),
+        this.getNorthEast().lng() - this.getSouthWest().lng(),
+        true,
+      );
     }
     toJSON() {
       const sw = this.getSouthWest();
@@ -180,14 +186,20 @@
   // Web Mercator at zoom 0: the world is 256 px square.
   const project = (latLng) => {
     const sin = Math.min(Math.max(Math.sin((latLng.lat() * Math.PI) / 180), -0.9999), 0.9999);
-    return new Point(((latLng.lng() + 180) / 360) * WORLD, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * WORLD);
+    return new Point(
+      ((latLng.lng() + 180) / 360) * WORLD,
+      (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * WORLD,
+    );
   };
   const unproject = (point, noWrap) => {
     const n = Math.PI - (2 * Math.PI * point.y) / WORLD;
     const lat = (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)));
     return new LatLng(lat, (point.x / WORLD) * 360 - 180, noWrap);
   };
-  const projection = { fromLatLngToPoint: (p) => project(toLatLng(p)), fromPointToLatLng: (pt, noWrap) => unproject(pt, noWrap) };
+  const projection = {
+    fromLatLngToPoint: (p) => project(toLatLng(p)),
+    fromPointToLatLng: (pt, noWrap) => unproject(pt, noWrap),
+  };
 
   const MapTypeId = { ROADMAP: 'roadmap', SATELLITE: 'satellite', HYBRID: 'hybrid', TERRAIN: 'terrain' };
 
@@ -228,19 +240,25 @@
       this.layer.style.cssText = 'position:absolute;inset:0;pointer-events:none';
       const controls = document.createElement('div');
       controls.className = 'bench-map-zoom';
-      controls.style.cssText = 'position:absolute;top:10px;right:10px;display:flex;flex-direction:column;gap:2px;z-index:3';
-      for (const [text, step] of [['+', 1], ['\u2212', -1]]) {
+      controls.style.cssText =
+        'position:absolute;top:10px;right:10px;display:flex;flex-direction:column;gap:2px;z-index:3';
+      for (const [text, step] of [
+        ['+', 1],
+        ['\u2212', -1],
+      ]) {
         const button = document.createElement('button');
         button.type = 'button';
         button.textContent = text;
         button.className = step > 0 ? 'bench-zoom-in' : 'bench-zoom-out';
-        button.style.cssText = 'width:32px;height:32px;border:0;border-radius:3px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.3);font:20px sans-serif;cursor:pointer';
+        button.style.cssText =
+          'width:32px;height:32px;border:0;border-radius:3px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.3);font:20px sans-serif;cursor:pointer';
         button.addEventListener('click', () => this.setZoom(this.zoom + step));
         controls.appendChild(button);
       }
       const note = document.createElement('div');
       note.textContent = 'bench map';
-      note.style.cssText = 'position:absolute;left:4px;top:4px;font:10px sans-serif;color:#6b7c85;z-index:3;pointer-events:none';
+      note.style.cssText =
+        'position:absolute;left:4px;top:4px;font:10px sans-serif;color:#6b7c85;z-index:3;pointer-events:none';
       div.append(this.canvas, this.layer, controls, note);
 
       this.canvas.addEventListener('pointerdown', (e) => this.dragStart(e));
@@ -280,7 +298,10 @@
     fromPixel(point, noWrap) {
       const { width, height } = this.size();
       const c = project(this.center);
-      return unproject(new Point(c.x + (point.x - width / 2) / this.scale(), c.y + (point.y - height / 2) / this.scale()), noWrap);
+      return unproject(
+        new Point(c.x + (point.x - width / 2) / this.scale(), c.y + (point.y - height / 2) / this.scale()),
+        noWrap,
+      );
     }
 
     // A change is drawn, and reported with bounds_changed, on the next turn; idle follows unless a drag goes on.
@@ -301,7 +322,8 @@
       this.div.dataset.overlays = String(this.overlays.size);
       this.drawGrid();
       for (const marker of this.markers) marker.place();
-      for (const overlay of this.overlays) if (overlay.__benchAdded && typeof overlay.draw === 'function') overlay.draw();
+      for (const overlay of this.overlays)
+        if (overlay.__benchAdded && typeof overlay.draw === 'function') overlay.draw();
     }
 
     drawGrid() {
@@ -316,7 +338,9 @@
       g.fillStyle = '#eaf2f4';
       g.fillRect(0, 0, width, height);
       const span = (360 * width) / (WORLD * this.scale());
-      const step = GRID_STEPS.find((s) => (s / span) * width < 90 && (s / span) * width >= 40) || (span > 360 ? 30 : GRID_STEPS[GRID_STEPS.length - 1]);
+      const step =
+        GRID_STEPS.find((s) => (s / span) * width < 90 && (s / span) * width >= 40) ||
+        (span > 360 ? 30 : GRID_STEPS[GRID_STEPS.length - 1]);
       const nw = this.fromPixel(new Point(0, 0), true);
       const se = this.fromPixel(new Point(width, height), true);
       g.strokeStyle = '#c3d3d9';
@@ -359,7 +383,10 @@
         this.canvas.style.cursor = 'grabbing';
         event.trigger(this, 'dragstart');
       }
-      const world = new Point(d.center.x - dx / this.scale(), Math.max(0, Math.min(WORLD, d.center.y - dy / this.scale())));
+      const world = new Point(
+        d.center.x - dx / this.scale(),
+        Math.max(0, Math.min(WORLD, d.center.y - dy / this.scale())),
+      );
       this.center = unproject(world);
       event.trigger(this, 'center_changed');
       event.trigger(this, 'drag');
@@ -426,7 +453,10 @@
       return bounds;
     }
     fitBounds(bounds, padding = 0) {
-      const b = bounds instanceof LatLngBounds ? bounds : new LatLngBounds({ lat: bounds.south, lng: bounds.west }, { lat: bounds.north, lng: bounds.east });
+      const b =
+        bounds instanceof LatLngBounds
+          ? bounds
+          : new LatLngBounds({ lat: bounds.south, lng: bounds.west }, { lat: bounds.north, lng: bounds.east });
       if (b.isEmpty()) return;
       const pad = typeof padding === 'number' ? padding : 0;
       const { width, height } = this.size();
@@ -472,7 +502,8 @@
       const el = document.createElement('button');
       el.type = 'button';
       el.className = 'bench-marker';
-      el.style.cssText = 'position:absolute;padding:0;border:0;background:none;cursor:pointer;pointer-events:auto;line-height:0';
+      el.style.cssText =
+        'position:absolute;padding:0;border:0;background:none;cursor:pointer;pointer-events:auto;line-height:0';
       const url = typeof this.icon === 'string' ? this.icon : this.icon && this.icon.url;
       const img = document.createElement('img');
       img.alt = '';
@@ -655,6 +686,19 @@
   }
 
   window.google = {
-    maps: { Map: BenchMap, Marker, LatLng, LatLngBounds, OverlayView, InfoWindow, MVCObject, Size, Point, MapTypeId, event, version: 'bench' },
+    maps: {
+      Map: BenchMap,
+      Marker,
+      LatLng,
+      LatLngBounds,
+      OverlayView,
+      InfoWindow,
+      MVCObject,
+      Size,
+      Point,
+      MapTypeId,
+      event,
+      version: 'bench',
+    },
   };
 })();

@@ -35,7 +35,11 @@ export interface ScriptServer {
 }
 
 /** Serves one stand-in script on 127.0.0.1:`port` (0: any free port), to the app's origin. */
-export async function startScriptServer(name: ScriptServiceName, port: number, appOrigin: string): Promise<ScriptServer> {
+export async function startScriptServer(
+  name: ScriptServiceName,
+  port: number,
+  appOrigin: string,
+): Promise<ScriptServer> {
   const { path, body, resources = {} } = scripts[name];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const headers = { 'Access-Control-Allow-Origin': appOrigin, Vary: 'Origin', 'Cache-Control': 'no-store' };
@@ -46,7 +50,9 @@ export async function startScriptServer(name: ScriptServiceName, port: number, a
       return;
     }
     if (requested !== path || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end(`no script at ${requested}\n`);
+      res
+        .writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' })
+        .end(`no script at ${requested}\n`);
       return;
     }
     res.writeHead(200, { ...headers, 'Content-Type': 'text/javascript; charset=utf-8' });
@@ -78,7 +84,8 @@ export const scriptsService: BenchServiceFactory = async ({ appOrigin, options }
   const names: ScriptServiceName[] = ['youtube', 'youku', 'maps', 'mapsMirror'];
   const servers: ScriptServer[] = [];
   try {
-    for (const [i, name] of names.entries()) servers.push(await startScriptServer(name, options.appPort + 30 + i, appOrigin));
+    for (const [i, name] of names.entries())
+      servers.push(await startScriptServer(name, options.appPort + 30 + i, appOrigin));
   } catch (e) {
     await Promise.all(servers.map((s) => s.close()));
     throw e;

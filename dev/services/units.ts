@@ -73,7 +73,15 @@ export function benchLayout(appPort: number): BenchLayout {
           { number: 69, class: 1 },
         ],
       },
-      { key: 'compressorB', name: 'KIV-CONTROL filling station', address: at(3), password: '2580', profile: 'compressor', discoverable: true, messages: [] },
+      {
+        key: 'compressorB',
+        name: 'KIV-CONTROL filling station',
+        address: at(3),
+        password: '2580',
+        profile: 'compressor',
+        discoverable: true,
+        messages: [],
+      },
       {
         key: 'detection',
         name: 'KIV-DETECTION',
@@ -86,7 +94,15 @@ export function benchLayout(appPort: number): BenchLayout {
           { number: 57, class: 1 },
         ],
       },
-      { key: 'manualOnly', name: 'KIV-CONTROL basement', address: at(5), password: '9876', profile: 'compressor', discoverable: false, messages: [] },
+      {
+        key: 'manualOnly',
+        name: 'KIV-CONTROL basement',
+        address: at(5),
+        password: '9876',
+        profile: 'compressor',
+        discoverable: false,
+        messages: [],
+      },
     ],
   };
 }
@@ -124,7 +140,10 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
     name: 'drenvik-units',
     configureServer(server) {
       server.httpServer?.on('upgrade', (req, socket, head) => void bridge.handleUpgrade(req, socket, head));
-      server.middlewares.use(CONTROL_PATH, (req, res, next) => void control(req, res).then((handled) => handled || next()));
+      server.middlewares.use(
+        CONTROL_PATH,
+        (req, res, next) => void control(req, res).then((handled) => handled || next()),
+      );
     },
   };
 
@@ -135,7 +154,8 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
     describe: [
       `units: WLAN address ${layout.wlanAddress}, TLS port 9092, web port ${layout.webPort}; control at ${CONTROL_PATH}`,
       ...layout.units.map(
-        (u) => `  ${u.key.padEnd(12)} ${u.address.padEnd(12)} ${u.profile.padEnd(12)} password ${u.password}${u.discoverable ? '' : ' (add by address: answers no discovery)'}`,
+        (u) =>
+          `  ${u.key.padEnd(12)} ${u.address.padEnd(12)} ${u.profile.padEnd(12)} password ${u.password}${u.discoverable ? '' : ' (add by address: answers no discovery)'}`,
       ),
     ],
     async close() {
@@ -162,18 +182,29 @@ function controlApi(units: Map<string, SimulatedUnit>) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     const parts = (req.url ?? '/').split('?')[0]!.split('/').filter(Boolean);
     const reply = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(JSON.stringify(body));
+      res
+        .writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+        .end(JSON.stringify(body));
       return true;
     };
     if (parts.length === 0 && req.method === 'GET') {
-      return reply(200, [...units.values()].map((u) => ({ address: u.address, name: u.name, fingerprint256: u.fingerprint256, switches: u.switches })));
+      return reply(
+        200,
+        [...units.values()].map((u) => ({
+          address: u.address,
+          name: u.name,
+          fingerprint256: u.fingerprint256,
+          switches: u.switches,
+        })),
+      );
     }
     const unit = units.get(parts[0] ?? '');
     if (!unit) return reply(404, { error: `no unit at ${parts[0] ?? '(none)'}: see GET ${CONTROL_PATH}` });
     const action = parts[1] ?? '';
     if (req.method === 'GET' && action === 'log') return reply(200, unit.log);
     if (req.method !== 'POST') return reply(405, { error: 'use GET for log, POST for changes' });
-    if (!(req.headers['content-type'] ?? '').startsWith('application/json')) return reply(415, { error: 'send the body as application/json' });
+    if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
+      return reply(415, { error: 'send the body as application/json' });
     let body: unknown;
     try {
       body = JSON.parse((await readBody(req)) || '{}');
@@ -189,15 +220,20 @@ function controlApi(units: Map<string, SimulatedUnit>) {
           typeof changes[k] === typeof known[k] &&
           (typeof changes[k] !== 'number' || (Number.isInteger(changes[k]) && (changes[k] as number) >= 0)) &&
           (k !== 'webPort' || ['ok', 'error', 'silent', 'closed'].includes(changes[k] as string)) &&
-          (k !== 'withhold' || (changes[k] !== null && Object.keys(changes[k] as object).every((r) => /^[0-9]{1,5}$/.test(r))));
+          (k !== 'withhold' ||
+            (changes[k] !== null && Object.keys(changes[k] as object).every((r) => /^[0-9]{1,5}$/.test(r))));
         const wrong = Object.keys(changes).find((k) => !fits(k));
-        if (wrong) return reply(400, { error: `switch ${JSON.stringify(wrong)}: unknown, or of the wrong type; see GET ${CONTROL_PATH}` });
+        if (wrong)
+          return reply(400, {
+            error: `switch ${JSON.stringify(wrong)}: unknown, or of the wrong type; see GET ${CONTROL_PATH}`,
+          });
         await unit.set(changes as Partial<UnitSwitches>);
         return reply(200, unit.switches);
       }
       case 'registers':
         for (const [register, value] of Object.entries(body as Record<string, number>)) {
-          if (!/^[0-9]{1,5}$/.test(register) || !Number.isInteger(value)) return reply(400, { error: `register ${register}: give a whole number` });
+          if (!/^[0-9]{1,5}$/.test(register) || !Number.isInteger(value))
+            return reply(400, { error: `register ${register}: give a whole number` });
           unit.setRegister(Number(register), value);
         }
         return reply(200, {});

@@ -43,20 +43,62 @@ const companyTitles = [
  * video whose thumbnails are gone; its third is short.
  */
 export const youtubePlaylists: ReadonlyMap<string, FixtureVideo[]> = new Map([
-  [C.youtubePlaylistCompany, videos('ytCompany', companyTitles, [3]).map((v) => (v.title === 'Deleted video' ? { ...v, thumbnail: false } : v))],
-  [C.youtubePlaylistCompanyDe, videos('ytFirmaDe', ['Rundgang durch die Kompressorenhalle', 'DRENVIK – wer wir sind', 'Vom Stahlblock zum Verdichterblock'])],
-  [C.youtubePlaylistCrestLine, videos('ytCrest', ['CREST LINE – first start', 'CREST LINE – filling two cylinders', 'CREST LINE – filter change'], [1])],
+  [
+    C.youtubePlaylistCompany,
+    videos('ytCompany', companyTitles, [3]).map((v) => (v.title === 'Deleted video' ? { ...v, thumbnail: false } : v)),
+  ],
+  [
+    C.youtubePlaylistCompanyDe,
+    videos('ytFirmaDe', [
+      'Rundgang durch die Kompressorenhalle',
+      'DRENVIK – wer wir sind',
+      'Vom Stahlblock zum Verdichterblock',
+    ]),
+  ],
+  [
+    C.youtubePlaylistCrestLine,
+    videos(
+      'ytCrest',
+      ['CREST LINE – first start', 'CREST LINE – filling two cylinders', 'CREST LINE – filter change'],
+      [1],
+    ),
+  ],
   [C.youtubePlaylistCrestLineDe, videos('ytCrestDe', ['CREST LINE – Inbetriebnahme', 'CREST LINE – Filterwechsel'])],
-  [C.youtubePlaylistVanteroEdition, videos('ytVantero', ['VANTERO EDITION – overview', 'VANTERO EDITION – control panel'])],
+  [
+    C.youtubePlaylistVanteroEdition,
+    videos('ytVantero', ['VANTERO EDITION – overview', 'VANTERO EDITION – control panel']),
+  ],
   [C.youtubePlaylistNitrox, videos('ytNitrox', ['Nitrox – membrane system', 'Nitrox – analyser'])],
-  [C.youtubePlaylistBreathingAirSystemDe, videos('ytAtemluftDe', ['Atemluftsystem – Überblick', 'Atemluftsystem – Wartung'])],
+  [
+    C.youtubePlaylistBreathingAirSystemDe,
+    videos('ytAtemluftDe', ['Atemluftsystem – Überblick', 'Atemluftsystem – Wartung']),
+  ],
   [C.youtubePlaylistBreathingAirNitrox, videos('ytBaNitrox', ['Breathing air nitrox system – overview'])],
-  [C.youtubePlaylistIndustrialSolutions, videos('ytIndustry', ['Industrial compressors for test benches', 'Nitrogen boosters'])],
+  [
+    C.youtubePlaylistIndustrialSolutions,
+    videos('ytIndustry', ['Industrial compressors for test benches', 'Nitrogen boosters']),
+  ],
   [C.youtubePlaylistBioMethane, videos('ytBioMethane', ['CNG filling station', 'Bio-methane upgrading'])],
-  [C.youtubePlaylistAirQualityMonitoring, videos('ytAirQuality', ['KIV-DETECTION – gas detection', 'Air quality in four steps'])],
-  [C.youtubePlaylistAppCloudSolutions, videos('ytAppCloud', ['KIV-CLOUD – your units online', 'The app on the local network'])],
-  [C.youtubePlaylistCommissioning, videos('ytCommissioning', ['Commissioning – first start', 'Commissioning – set points'])],
-  [C.youtubePlaylistMaintenance, videos('ytMaintenance', ['Maintenance – oil change', 'Maintenance – valve check', 'Maintenance – filter cartridge'])],
+  [
+    C.youtubePlaylistAirQualityMonitoring,
+    videos('ytAirQuality', ['KIV-DETECTION – gas detection', 'Air quality in four steps']),
+  ],
+  [
+    C.youtubePlaylistAppCloudSolutions,
+    videos('ytAppCloud', ['KIV-CLOUD – your units online', 'The app on the local network']),
+  ],
+  [
+    C.youtubePlaylistCommissioning,
+    videos('ytCommissioning', ['Commissioning – first start', 'Commissioning – set points']),
+  ],
+  [
+    C.youtubePlaylistMaintenance,
+    videos('ytMaintenance', [
+      'Maintenance – oil change',
+      'Maintenance – valve check',
+      'Maintenance – filter cartridge',
+    ]),
+  ],
   [C.youtubePlaylistMaintenanceDe, videos('ytWartungDe', ['Wartung – Ölwechsel', 'Wartung – Ventilprüfung'])],
 ]);
 
@@ -70,7 +112,12 @@ export const youkuPlaylists: ReadonlyMap<string, FixtureVideo[]> = new Map([
     [
       { id: 'XMzYkCompany1', title: 'DRENVIK 公司介绍', thumbnail: true, seconds: LONG_SECONDS },
       { id: 'XMzYkCompany2', title: '压缩机车间参观', thumbnail: false, seconds: LONG_SECONDS },
-      { id: 'XM"><img src=x onerror="window.__benchInjected=1">', title: 'Malformed id', thumbnail: true, seconds: LONG_SECONDS },
+      {
+        id: 'XM"><img src=x onerror="window.__benchInjected=1">',
+        title: 'Malformed id',
+        thumbnail: true,
+        seconds: LONG_SECONDS,
+      },
       { id: 'XMzYkCompany4==', title: '测试台 300 bar', thumbnail: true, seconds: SHORT_SECONDS },
     ],
   ],

@@ -24,14 +24,21 @@ const youtubeError = (status: number, reason: string, message: string): Answer =
 
 /** The first service's answer to one playlist-items query; `base` is the server's own address. */
 export function youtubePlaylistAnswer(query: URLSearchParams, expectedKey: string, base: string): Answer {
-  if (query.get('key') !== expectedKey) return youtubeError(400, 'keyInvalid', 'API key not valid. Please pass a valid API key.');
-  if (!query.get('part')) return youtubeError(400, 'required', "Required parameter: part");
+  if (query.get('key') !== expectedKey)
+    return youtubeError(400, 'keyInvalid', 'API key not valid. Please pass a valid API key.');
+  if (!query.get('part')) return youtubeError(400, 'required', 'Required parameter: part');
   const maxText = query.get('maxResults');
   const max = maxText === null ? DEFAULT_RESULTS : Number(maxText);
-  if (!Number.isInteger(max) || max < 0 || max > MAX_RESULTS) return youtubeError(400, 'invalidValue', `Invalid value '${maxText}' for maxResults`);
+  if (!Number.isInteger(max) || max < 0 || max > MAX_RESULTS)
+    return youtubeError(400, 'invalidValue', `Invalid value '${maxText}' for maxResults`);
   const playlistId = query.get('playlistId') ?? '';
   const playlist = youtubePlaylists.get(playlistId);
-  if (!playlist) return youtubeError(404, 'playlistNotFound', 'The playlist identified with the request\'s playlistId parameter cannot be found.');
+  if (!playlist)
+    return youtubeError(
+      404,
+      'playlistNotFound',
+      "The playlist identified with the request's playlistId parameter cannot be found.",
+    );
 
   const start = Number(query.get('pageToken')?.replace(/^page/, '') ?? 0) || 0;
   const page = playlist.slice(start, start + max);
@@ -48,7 +55,11 @@ export function youtubePlaylistAnswer(query: URLSearchParams, expectedKey: strin
 }
 
 function youtubeItem(v: FixtureVideo, playlistId: string, position: number, base: string) {
-  const thumb = (size: string) => ({ url: `${base}/thumbnails/${encodeURIComponent(v.id)}.svg?size=${size}`, width: 480, height: 360 });
+  const thumb = (size: string) => ({
+    url: `${base}/thumbnails/${encodeURIComponent(v.id)}.svg?size=${size}`,
+    width: 480,
+    height: 360,
+  });
   return {
     kind: 'youtube#playlistItem',
     id: `${playlistId}.${position}`,
@@ -70,7 +81,11 @@ export function youkuPlaylistAnswer(query: URLSearchParams, expectedClientId: st
     return { status: 400, body: { error: { code: 1002, type: 'SystemException', description: 'Invalid client_id' } } };
   }
   const playlist = youkuPlaylists.get(query.get('playlist_id') ?? '');
-  if (!playlist) return { status: 400, body: { error: { code: 120030101, type: 'ServiceException', description: 'Playlist not exist' } } };
+  if (!playlist)
+    return {
+      status: 400,
+      body: { error: { code: 120030101, type: 'ServiceException', description: 'Playlist not exist' } },
+    };
   return {
     status: 200,
     body: {
@@ -119,7 +134,12 @@ async function startServer(options: {
   colour: string;
 }): Promise<VideoServiceServer> {
   let base = '';
-  const cors = { 'Access-Control-Allow-Origin': options.appOrigin, 'Access-Control-Allow-Methods': 'GET', Vary: 'Origin', 'Cache-Control': 'no-store' };
+  const cors = {
+    'Access-Control-Allow-Origin': options.appOrigin,
+    'Access-Control-Allow-Methods': 'GET',
+    Vary: 'Origin',
+    'Cache-Control': 'no-store',
+  };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://video.invalid');
     if (req.method === 'OPTIONS') {
@@ -141,7 +161,9 @@ async function startServer(options: {
       res.writeHead(200, { ...cors, 'Content-Type': 'image/svg+xml' }).end(thumbnail(id, options.colour));
       return;
     }
-    res.writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }).end(`no ${options.name} resource at ${url.pathname}\n`);
+    res
+      .writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' })
+      .end(`no ${options.name} resource at ${url.pathname}\n`);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', (e: NodeJS.ErrnoException) =>
@@ -158,7 +180,11 @@ async function startServer(options: {
 }
 
 /** The first service's playlist query on 127.0.0.1:`port` (0: any free port). */
-export function startYoutubeDataServer(options: { port: number; appOrigin: string; key: string }): Promise<VideoServiceServer> {
+export function startYoutubeDataServer(options: {
+  port: number;
+  appOrigin: string;
+  key: string;
+}): Promise<VideoServiceServer> {
   return startServer({
     name: 'first video service',
     port: options.port,
@@ -170,7 +196,11 @@ export function startYoutubeDataServer(options: { port: number; appOrigin: strin
 }
 
 /** The second service's playlist query on 127.0.0.1:`port` (0: any free port). */
-export function startYoukuOpenServer(options: { port: number; appOrigin: string; clientId: string }): Promise<VideoServiceServer> {
+export function startYoukuOpenServer(options: {
+  port: number;
+  appOrigin: string;
+  clientId: string;
+}): Promise<VideoServiceServer> {
   return startServer({
     name: 'second video service',
     port: options.port,
@@ -190,10 +220,12 @@ export const videoServicesService: BenchServiceFactory = async ({ appOrigin, opt
   const key = process.env.VITE_googleApiKey || BENCH_API_KEY;
   const clientId = process.env.VITE_youkuClientId || BENCH_CLIENT_ID;
   const youtube = await startYoutubeDataServer({ port: options.appPort + 24, appOrigin, key });
-  const youku = await startYoukuOpenServer({ port: options.appPort + 25, appOrigin, clientId }).catch(async (e: unknown) => {
-    await youtube.close();
-    throw e;
-  });
+  const youku = await startYoukuOpenServer({ port: options.appPort + 25, appOrigin, clientId }).catch(
+    async (e: unknown) => {
+      await youtube.close();
+      throw e;
+    },
+  );
   return {
     name: 'video services',
     env: {

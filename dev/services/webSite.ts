@@ -24,9 +24,15 @@ export interface DealerFault {
 
 const faqHeadings: Record<FaqLanguage, { title: string; intro: string }> = {
   en: { title: 'KIV-APP: frequently asked questions', intro: 'Answers to the questions we hear most about the app.' },
-  de: { title: 'KIV-APP: Häufig gestellte Fragen', intro: 'Antworten auf die Fragen, die wir zur App am häufigsten hören.' },
-  fr: { title: 'KIV-APP : questions fréquentes', intro: 'Les réponses aux questions les plus fréquentes sur l\'application.' },
-  it: { title: 'KIV-APP: domande frequenti', intro: 'Le risposte alle domande più frequenti sull\'app.' },
+  de: {
+    title: 'KIV-APP: Häufig gestellte Fragen',
+    intro: 'Antworten auf die Fragen, die wir zur App am häufigsten hören.',
+  },
+  fr: {
+    title: 'KIV-APP : questions fréquentes',
+    intro: "Les réponses aux questions les plus fréquentes sur l'application.",
+  },
+  it: { title: 'KIV-APP: domande frequenti', intro: "Le risposte alle domande più frequenti sull'app." },
   es: { title: 'KIV-APP: preguntas frecuentes', intro: 'Respuestas a las preguntas más frecuentes sobre la app.' },
   ru: { title: 'KIV-APP: часто задаваемые вопросы', intro: 'Ответы на самые частые вопросы о приложении.' },
   cn: { title: 'KIV-APP：常见问题', intro: '关于本应用最常见问题的解答。' },
@@ -63,7 +69,12 @@ export interface WebSite {
 export async function startWebSite(options: { port: number; appOrigin: string }): Promise<WebSite> {
   const log: string[] = [];
   let fault: DealerFault = { mode: 'none', delayMs: 0 };
-  const cors = { 'Access-Control-Allow-Origin': options.appOrigin, 'Access-Control-Allow-Methods': 'GET', Vary: 'Origin', 'Cache-Control': 'no-store' };
+  const cors = {
+    'Access-Control-Allow-Origin': options.appOrigin,
+    'Access-Control-Allow-Methods': 'GET',
+    Vary: 'Origin',
+    'Cache-Control': 'no-store',
+  };
   const json = (res: ServerResponse, status: number, value: unknown) =>
     res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(value));
 
@@ -72,13 +83,17 @@ export async function startWebSite(options: { port: number; appOrigin: string })
     const answer = (): void => {
       switch (fault.mode) {
         case 'error':
-          res.writeHead(500, { ...cors, 'Content-Type': 'text/html; charset=utf-8' }).end('<h1>Internal Server Error</h1>');
+          res
+            .writeHead(500, { ...cors, 'Content-Type': 'text/html; charset=utf-8' })
+            .end('<h1>Internal Server Error</h1>');
           return;
         case 'null':
           res.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end('null');
           return;
         case 'nonjson':
-          res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' }).end('<html><body>Wartungsarbeiten</body></html>');
+          res
+            .writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' })
+            .end('<html><body>Wartungsarbeiten</body></html>');
           return;
         case 'noresults':
           json(res, 200, { responsible: answerDealerSearch(new URLSearchParams(rawQuery)).responsible });

@@ -29,7 +29,9 @@ export function removeAllRequest(bn: number): string {
 /** The register items of a block response's first document: register number to data text. */
 export function items(text: string): Record<string, string> {
   const first = text.slice(text.indexOf('<?xml')).split('<?xml')[1] ?? '';
-  return Object.fromEntries([...first.matchAll(/<(?:irs|iac) [^>]*in="(\d+)" data="([0-9A-F]*)"/g)].map((m) => [m[1]!, m[2]!]));
+  return Object.fromEntries(
+    [...first.matchAll(/<(?:irs|iac) [^>]*in="(\d+)" data="([0-9A-F]*)"/g)].map((m) => [m[1]!, m[2]!]),
+  );
 }
 
 export function blockNumber(text: string): string | undefined {
@@ -66,7 +68,11 @@ export class Mailbox {
       return Promise.resolve(found);
     }
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no such message within ${timeoutMs} ms; got ${JSON.stringify(this.all.slice(this.read))}`)), timeoutMs);
+      const timer = setTimeout(
+        () =>
+          reject(new Error(`no such message within ${timeoutMs} ms; got ${JSON.stringify(this.all.slice(this.read))}`)),
+        timeoutMs,
+      );
       this.waiters.push({ test, resolve: (m) => (clearTimeout(timer), resolve(m)) });
     });
   }

@@ -25,18 +25,25 @@ function make(address: string, variant: CertificateVariant): { key: string; cert
     publicKeyEncoding: { type: 'spki', format: 'pem' },
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
   });
-  const generated = selfsigned.generate([{ name: 'commonName', value: `KIV-CONTROL ${address}${variant === 'alternate' ? ' (new)' : ''}` }], {
-    days: 3650,
-    algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: address }] }],
-    // selfsigned signs with a key pair it is given; node:crypto makes one far faster than forge
-    keyPair: { privateKey: keyPair.privateKey, publicKey: keyPair.publicKey },
-  } as Parameters<typeof selfsigned.generate>[1]);
+  const generated = selfsigned.generate(
+    [{ name: 'commonName', value: `KIV-CONTROL ${address}${variant === 'alternate' ? ' (new)' : ''}` }],
+    {
+      days: 3650,
+      algorithm: 'sha256',
+      extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: address }] }],
+      // selfsigned signs with a key pair it is given; node:crypto makes one far faster than forge
+      keyPair: { privateKey: keyPair.privateKey, publicKey: keyPair.publicKey },
+    } as Parameters<typeof selfsigned.generate>[1],
+  );
   return { key: generated.private, cert: generated.cert };
 }
 
 /** The unit's certificate, made and stored on first use. */
-export function unitCertificate(address: string, variant: CertificateVariant = 'primary', dir = DEFAULT_CERTIFICATE_DIR): UnitCertificate {
+export function unitCertificate(
+  address: string,
+  variant: CertificateVariant = 'primary',
+  dir = DEFAULT_CERTIFICATE_DIR,
+): UnitCertificate {
   const file = join(dir, `${address}-${variant}.json`);
   let pair: { key: string; cert: string };
   if (existsSync(file)) {

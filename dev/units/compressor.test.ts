@@ -34,12 +34,25 @@ async function write(values: Record<number, string>): Promise<void> {
 
 /** The next pushed value of `register` that meets `test`. */
 async function pushed(register: number, test: (value: number) => boolean, timeoutMs = 3000): Promise<number> {
-  const m = await mailbox.next((message) => register in items(message.text) && test(valueOf(items(message.text)[register])), timeoutMs);
+  const m = await mailbox.next(
+    (message) => register in items(message.text) && test(valueOf(items(message.text)[register])),
+    timeoutMs,
+  );
   return valueOf(items(m.text)[register]);
 }
 
 beforeAll(async () => {
-  unit = await startUnit({ address: ADDRESS, password: PASSWORD, profile: 'compressor', heartbeatMs: HEARTBEAT_MS, serialNumber: 2345, messages: [{ number: 91, class: 1 }, { number: 69, class: 1 }] });
+  unit = await startUnit({
+    address: ADDRESS,
+    password: PASSWORD,
+    profile: 'compressor',
+    heartbeatMs: HEARTBEAT_MS,
+    serialNumber: 2345,
+    messages: [
+      { number: 91, class: 1 },
+      { number: 69, class: 1 },
+    ],
+  });
 });
 afterAll(() => unit.close());
 beforeEach(async () => {
@@ -121,15 +134,32 @@ describe('messages and switches', () => {
     await request('push', [30, 37]);
     await unit.set({ alarmFirst: true });
     expect(await pushed(37, () => true)).toBe(36);
-    expect(await list()).toEqual([[45, 2], [91, 1], [69, 1], [0, 0], [0, 0]]);
+    expect(await list()).toEqual([
+      [45, 2],
+      [91, 1],
+      [69, 1],
+      [0, 0],
+      [0, 0],
+    ]);
     await write({ 29: '1' });
     expect(await pushed(30, (v) => v === 1)).toBe(1);
-    expect(await list()).toEqual([[45, 2], [0, 0], [0, 0], [0, 0], [0, 0]]);
+    expect(await list()).toEqual([
+      [45, 2],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
   });
 
   it('message 160 stands second; acknowledging without switches empties the list', async () => {
     await unit.set({ unknownMessage: true });
-    expect((await list()).slice(0, 4)).toEqual([[91, 1], [160, 1], [69, 1], [0, 0]]);
+    expect((await list()).slice(0, 4)).toEqual([
+      [91, 1],
+      [160, 1],
+      [69, 1],
+      [0, 0],
+    ]);
     await unit.set({ unknownMessage: false });
     await write({ 29: '1' });
     await new Promise((r) => setTimeout(r, 20));
@@ -143,7 +173,9 @@ describe('messages and switches', () => {
   ])('%o sets %o and off again restores the profile', async (on, registers) => {
     const before = Object.fromEntries(Object.keys(registers).map((r) => [r, unit.register(Number(r))]));
     await unit.set(on);
-    expect(Object.fromEntries(Object.keys(registers).map((r) => [r, unit.register(Number(r))]))).toEqual(Object.fromEntries(Object.entries(registers).map(([r, v]) => [r, v])));
+    expect(Object.fromEntries(Object.keys(registers).map((r) => [r, unit.register(Number(r))]))).toEqual(
+      Object.fromEntries(Object.entries(registers).map(([r, v]) => [r, v])),
+    );
     await unit.set(Object.fromEntries(Object.keys(on).map((k) => [k, false])));
     expect(Object.fromEntries(Object.keys(registers).map((r) => [r, unit.register(Number(r))]))).toEqual(before);
   });

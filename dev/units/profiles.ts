@@ -57,11 +57,31 @@ export function lampFor(messages: readonly UnitMessage[]): number {
 const widths: Record<number, RegisterWidth> = { 71: 4, 527: 1, 528: 1 };
 
 /** A measured-value channel: enable, divisor, decimals, high, low, max, min, value registers. */
-type Channel = [enable: number, divisor: number, decimals: number, high: number, low: number | null, max: number, min: number, value: number];
+type Channel = [
+  enable: number,
+  divisor: number,
+  decimals: number,
+  high: number,
+  low: number | null,
+  max: number,
+  min: number,
+  value: number,
+];
 /** Its settings: divisor, decimals, high, low, max, min, value (in units of 1/divisor). */
-type ChannelValues = [divisor: number, decimals: number, high: number, low: number, max: number, min: number, value: number];
+type ChannelValues = [
+  divisor: number,
+  decimals: number,
+  high: number,
+  low: number,
+  max: number,
+  min: number,
+  value: number,
+];
 
-function channel([enable, d, n, h, l, x, m, v]: Channel, [dv, nv, hv, lv, xv, mv, vv]: ChannelValues): Record<number, number> {
+function channel(
+  [enable, d, n, h, l, x, m, v]: Channel,
+  [dv, nv, hv, lv, xv, mv, vv]: ChannelValues,
+): Record<number, number> {
   const regs: Record<number, number> = { [enable]: 1, [d]: dv, [n]: nv, [h]: hv, [x]: xv, [m]: mv, [v]: vv };
   if (l !== null) regs[l] = lv;
   return regs;
@@ -98,19 +118,42 @@ export function compressorProfile(serialNumber: number): UnitProfile {
       [R.fillTime]: 35,
       38: 1,
       45: 1523,
-      65: 250, 66: 500, 69: 1000, 70: 120, 73: 2000, 74: 75, 76: 300, 77: 40, 140: 1500, 141: 40000,
+      65: 250,
+      66: 500,
+      69: 1000,
+      70: 120,
+      73: 2000,
+      74: 75,
+      76: 300,
+      77: 40,
+      140: 1500,
+      141: 40000,
       71: 2345,
       // enable registers of the channels not fitted
-      99: 0, 407: 0, 419: 0, 431: 0,
+      99: 0,
+      407: 0,
+      419: 0,
+      431: 0,
       ...Object.assign({}, ...Object.values(compressorChannels)),
       // gauge of final pressure 1: stop 300.0 bar, start 280.0 bar; the bank stands at 231.0 bar
       [R.stopPressure1]: 3000,
       [R.startPressure1]: 2800,
       // gauges of the other channels
-      100: 10, 101: 1, 103: 2000, 113: 1800, 111: 1900,
-      120: 300, 130: 80,
-      379: 1, 380: 0, 382: 100, 392: 20, 390: 55,
-      180: 4, 182: 2, 186: 1,
+      100: 10,
+      101: 1,
+      103: 2000,
+      113: 1800,
+      111: 1900,
+      120: 300,
+      130: 80,
+      379: 1,
+      380: 0,
+      382: 100,
+      392: 20,
+      390: 55,
+      180: 4,
+      182: 2,
+      186: 1,
       488: 1,
       508: 1,
       603: 1,
@@ -178,13 +221,20 @@ const fittedDetectionChannels: Partial<Record<DetectionChannel, ChannelValues>> 
 };
 
 function detectionRegisters(fitted: Partial<Record<DetectionChannel, ChannelValues>>): Record<number, number> {
-  return Object.assign({}, ...Object.entries(fitted).map(([name, values]) => channel(detectionChannels[name as DetectionChannel], values)));
+  return Object.assign(
+    {},
+    ...Object.entries(fitted).map(([name, values]) => channel(detectionChannels[name as DetectionChannel], values)),
+  );
 }
 
 /** The other thirteen channels, for the switch that fits all 25. */
 function otherDetectionChannels(): Partial<Record<DetectionChannel, ChannelValues>> {
-  const others = (Object.keys(detectionChannels) as DetectionChannel[]).filter((name) => !(name in fittedDetectionChannels));
-  return Object.fromEntries(others.map((name, i) => [name, [10, 1, 800, 100, 1000, 0, 300 + 40 * i] satisfies ChannelValues]));
+  const others = (Object.keys(detectionChannels) as DetectionChannel[]).filter(
+    (name) => !(name in fittedDetectionChannels),
+  );
+  return Object.fromEntries(
+    others.map((name, i) => [name, [10, 1, 800, 100, 1000, 0, 300 + 40 * i] satisfies ChannelValues]),
+  );
 }
 
 /** A KIV-DETECTION gas-detection unit (device type 1), measuring. */
@@ -210,8 +260,20 @@ export function gasDetectionProfile(serialNumber: number): UnitProfile {
       508: 1,
       603: 1,
       // maintenance: operating days and service interval of the seven tasks; CO's count unset
-      727: 12, 728: 365, 730: 45, 731: 90, 733: 200, 734: 365, 536: 10, 537: 180,
-      533: 0xffff, 534: 365, 530: 30, 531: 365, 539: 100, 540: 180,
+      727: 12,
+      728: 365,
+      730: 45,
+      731: 90,
+      733: 200,
+      734: 365,
+      536: 10,
+      537: 180,
+      533: 0xffff,
+      534: 365,
+      530: 30,
+      531: 365,
+      539: 100,
+      540: 180,
       [R.deviceType]: 1,
     },
     moving: {

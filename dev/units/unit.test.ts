@@ -29,7 +29,14 @@ let units: SimulatedUnit[];
 
 beforeAll(async () => {
   units = await Promise.all([
-    startUnit({ address: '127.203.0.2', password: 'a', profile: 'compressor', discoveryFrom: '127.203.0.0/16', webPort: 0, appOrigin: 'http://127.0.0.1:5199' }),
+    startUnit({
+      address: '127.203.0.2',
+      password: 'a',
+      profile: 'compressor',
+      discoveryFrom: '127.203.0.0/16',
+      webPort: 0,
+      appOrigin: 'http://127.0.0.1:5199',
+    }),
     startUnit({ address: '127.203.0.3', password: 'b', profile: 'gasDetection', discoveryFrom: '127.203.0.0/16' }),
     // added by address alone: answers no discovery
     startUnit({ address: '127.203.0.4', password: 'c', profile: 'compressor' }),
@@ -74,7 +81,9 @@ describe('discovery over loopback', () => {
       expect(d.remotePort).not.toBe(30303);
     }
     expect(units[3]!.log.filter((e) => e.kind === 'discovery')).toEqual([]);
-    expect(units[0]!.log.filter((e) => e.kind === 'discovery')).toEqual([expect.objectContaining({ from: `${WLAN}:30303` })]);
+    expect(units[0]!.log.filter((e) => e.kind === 'discovery')).toEqual([
+      expect.objectContaining({ from: `${WLAN}:30303` }),
+    ]);
   });
 
   it('is not answered by a unit whose discovery is switched off, nor for another datagram', async () => {
@@ -98,14 +107,28 @@ describe('discovery over loopback', () => {
   it('reports a second bind of the port with its result code, as the link expects to retry', async () => {
     await search();
     const { socketId } = await udp.create();
-    await expect(udp.bind({ socketId, address: '0.0.0.0', port: 30303 })).rejects.toMatchObject({ code: 'EADDRINUSE', message: /bind failed: 127\.203\.0\.1:30303/ });
+    await expect(udp.bind({ socketId, address: '0.0.0.0', port: 30303 })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+      message: /bind failed: 127\.203\.0\.1:30303/,
+    });
   });
 
   it.each([
     ['bind', (u: UdpSocketNode, socketId: number) => u.bind({ socketId, address: '192.168.0.10', port: 30303 })],
-    ['send to a LAN broadcast', (u: UdpSocketNode, socketId: number) => u.send({ socketId, address: '192.168.0.255', port: 30303, data: REQUEST })],
-    ['send to the limited broadcast', (u: UdpSocketNode, socketId: number) => u.send({ socketId, address: '255.255.255.255', port: 30303, data: REQUEST })],
-    ['send to a name', (u: UdpSocketNode, socketId: number) => u.send({ socketId, address: 'localhost', port: 30303, data: REQUEST })],
+    [
+      'send to a LAN broadcast',
+      (u: UdpSocketNode, socketId: number) =>
+        u.send({ socketId, address: '192.168.0.255', port: 30303, data: REQUEST }),
+    ],
+    [
+      'send to the limited broadcast',
+      (u: UdpSocketNode, socketId: number) =>
+        u.send({ socketId, address: '255.255.255.255', port: 30303, data: REQUEST }),
+    ],
+    [
+      'send to a name',
+      (u: UdpSocketNode, socketId: number) => u.send({ socketId, address: 'localhost', port: 30303, data: REQUEST }),
+    ],
   ])('refuses a %s outside loopback before touching the network', async (_, act) => {
     const before = sends.length;
     const { socketId } = await udp.create();
@@ -116,14 +139,17 @@ describe('discovery over loopback', () => {
 
 describe('web port for the reachability probe', () => {
   const url = () => `http://127.203.0.2:${units[0]!.webPort}/`;
-  const get = (timeoutMs = 500) => fetch(url(), { headers: { Origin: 'http://127.0.0.1:5199' }, signal: AbortSignal.timeout(timeoutMs) });
+  const get = (timeoutMs = 500) =>
+    fetch(url(), { headers: { Origin: 'http://127.0.0.1:5199' }, signal: AbortSignal.timeout(timeoutMs) });
   beforeEach(() => units[0]!.reset());
 
   it('answers GET / with 200 and the CORS header of the app origin, and logs the probe', async () => {
     const answer = await get();
     expect(answer.status).toBe(200);
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5199');
-    expect(units[0]!.log.filter((e) => e.kind === 'probe')).toEqual([expect.objectContaining({ kind: 'probe', method: 'GET', path: '/', answer: 'ok' })]);
+    expect(units[0]!.log.filter((e) => e.kind === 'probe')).toEqual([
+      expect.objectContaining({ kind: 'probe', method: 'GET', path: '/', answer: 'ok' }),
+    ]);
   });
 
   it.each([

@@ -11,8 +11,24 @@ import { AppConfig } from '../../src/shell/appConfig';
 import { encodeFrame, FrameDecoder } from '../../src/platform/tlsSocket/framing';
 import { inNetwork, isLoopbackIPv4, parseNetwork } from '../../src/platform/socketBridge/addresses';
 import { unitCertificate, type CertificateVariant, DEFAULT_CERTIFICATE_DIR } from './certificates';
-import { compressorProfile, gasDetectionProfile, lampFor, R, type ProfileSwitch, type RegisterWidth, type UnitMessage, type UnitProfile } from './profiles';
-import { blockResponse, encodeRegisterData, logonResponse, parseRequest, type ResponseItem, type UnitRequest } from './wire';
+import {
+  compressorProfile,
+  gasDetectionProfile,
+  lampFor,
+  R,
+  type ProfileSwitch,
+  type RegisterWidth,
+  type UnitMessage,
+  type UnitProfile,
+} from './profiles';
+import {
+  blockResponse,
+  encodeRegisterData,
+  logonResponse,
+  parseRequest,
+  type ResponseItem,
+  type UnitRequest,
+} from './wire';
 
 export const UNIT_TLS_PORT = 9092;
 export const DISCOVERY_PORT = 30303;
@@ -245,7 +261,13 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
   }
 
   /** The block response, and the second document that the switch puts behind it: same block, other values. */
-  function respond(connection: Connection, type: number, bn: string, item: 'irs' | 'iac' | null, items: ResponseItem[]): void {
+  function respond(
+    connection: Connection,
+    type: number,
+    bn: string,
+    item: 'irs' | 'iac' | null,
+    items: ResponseItem[],
+  ): void {
     const decoy = items.map((it) => ({ register: it.register, data: 'FF'.repeat(it.data.length / 2) }));
     send(connection, type, blockResponse(bn, item, items), blockResponse(bn, item, decoy));
   }
@@ -293,7 +315,13 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     queueMicrotask(() => {
       if (value !== 1 || before === 1) return;
       const redLamp = (registers.get(R.lampState) ?? 0) & 0x0f;
-      if (register === R.startCommand && registers.get(R.deviceType) === 0 && registers.get(R.runningState) === 0 && redLamp !== 1 && redLamp !== 4) {
+      if (
+        register === R.startCommand &&
+        registers.get(R.deviceType) === 0 &&
+        registers.get(R.runningState) === 0 &&
+        redLamp !== 1 &&
+        redLamp !== 4
+      ) {
         clearTimeout(pendingStart);
         pendingStart = setTimeout(() => setRegister(R.runningState, 2), START_DELAY_MS);
       }
@@ -313,7 +341,11 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     }
     if (request.kind === 'logon') {
       const matched = request.password === password;
-      const verdict = matched ? 'matched' : request.password === AppConfig.defaultDevicePassword ? 'default' : 'neither';
+      const verdict = matched
+        ? 'matched'
+        : request.password === AppConfig.defaultDevicePassword
+          ? 'default'
+          : 'neither';
       const accepted = matched && !switches.wrongPassword;
       connection.loggedOn = accepted;
       record({ kind: 'logon', frameType, password: verdict, accepted });
@@ -332,7 +364,11 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
       return;
     }
     if (request.gw !== AppConfig.gw) {
-      record({ kind: 'ignored', frameType, reason: `gw ${JSON.stringify(request.gw)} is not the unit's ${AppConfig.gw}` });
+      record({
+        kind: 'ignored',
+        frameType,
+        reason: `gw ${JSON.stringify(request.gw)} is not the unit's ${AppConfig.gw}`,
+      });
       return;
     }
     const answered = switches.dropReplies === 0;
@@ -344,12 +380,21 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
         record({ kind: request.kind, frameType, bn, gw, registers: request.registers, answered });
         if (request.kind === 'push') for (const r of request.registers) connection.subscriptions.set(r, bn);
         if (!answered) return;
-        const items = request.registers.filter((r) => request.kind === 'push' || !takeWithheld(r)).map((r) => ({ register: r, data: data(r) }));
+        const items = request.registers
+          .filter((r) => request.kind === 'push' || !takeWithheld(r))
+          .map((r) => ({ register: r, data: data(r) }));
         respond(connection, frameType, bn, 'irs', items);
         return;
       }
       case 'write': {
-        record({ kind: 'write', frameType, bn, gw, values: Object.fromEntries(request.values.map(([r, v]) => [String(r), v])), answered });
+        record({
+          kind: 'write',
+          frameType,
+          bn,
+          gw,
+          values: Object.fromEntries(request.values.map(([r, v]) => [String(r), v])),
+          answered,
+        });
         const acks = write(request.values);
         if (answered) respond(connection, frameType, bn, 'iac', acks);
         return;
@@ -407,14 +452,18 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     if (switches.heartbeat) setRegister(R.heartbeat, ((registers.get(R.heartbeat) ?? 0) + 1) & 0xffff);
     if (registers.get(R.deviceType) === 0) runCompressor();
     if (switches.cycleRunningState) setRegister(R.runningState, ((registers.get(R.runningState) ?? 0) + 1) % 4);
-    for (const [register, steps] of Object.entries(profile.moving ?? {})) setRegister(Number(register), steps[tick % steps.length] ?? 0);
+    for (const [register, steps] of Object.entries(profile.moving ?? {}))
+      setRegister(Number(register), steps[tick % steps.length] ?? 0);
   }, options.heartbeatMs ?? 2000);
 
   /** Puts the registers of the profile switches that `changes` turned on or off into effect. */
   function applyProfileSwitches(changes: Partial<UnitSwitches>): void {
-    for (const [name, values] of Object.entries(profile.switched ?? {}) as Array<[ProfileSwitch, Record<number, number>]>) {
+    for (const [name, values] of Object.entries(profile.switched ?? {}) as Array<
+      [ProfileSwitch, Record<number, number>]
+    >) {
       if (changes[name] === undefined) continue;
-      for (const [register, value] of Object.entries(values)) setRegister(Number(register), switches[name] ? value : (profile.registers[Number(register)] ?? 0));
+      for (const [register, value] of Object.entries(values))
+        setRegister(Number(register), switches[name] ? value : (profile.registers[Number(register)] ?? 0));
     }
   }
 
@@ -441,9 +490,15 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
   // Reachability probe
   let web: WebAnswer | undefined;
   if (options.webPort !== undefined) {
-    web = await webAnswer(address, options.webPort, options.appOrigin, () => switches.webPort, (method, path) => {
-      record({ kind: 'probe', method, path, answer: switches.webPort });
-    });
+    web = await webAnswer(
+      address,
+      options.webPort,
+      options.appOrigin,
+      () => switches.webPort,
+      (method, path) => {
+        record({ kind: 'probe', method, path, answer: switches.webPort });
+      },
+    );
   }
 
   // Discovery
@@ -459,7 +514,12 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     });
     listener.on('error', (e) => console.warn(`unit ${address}: discovery: ${e.message}`));
     answerer.on('error', (e) => console.warn(`unit ${address}: discovery answer: ${e.message}`));
-    await bindUdp(listener, DISCOVERY_PORT, DISCOVERY_LISTEN_ADDRESS, `unit ${address}: discovery on ${DISCOVERY_LISTEN_ADDRESS}:${DISCOVERY_PORT}`);
+    await bindUdp(
+      listener,
+      DISCOVERY_PORT,
+      DISCOVERY_LISTEN_ADDRESS,
+      `unit ${address}: discovery on ${DISCOVERY_LISTEN_ADDRESS}:${DISCOVERY_PORT}`,
+    );
     // Answers leave from the unit's own address, on a port other than 30303.
     await bindUdp(answerer, 0, address, `unit ${address}: discovery answers`);
     discovery = [listener, answerer];
@@ -483,7 +543,9 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     async set(changes) {
       switches = { ...switches, ...changes, withhold: { ...switches.withhold, ...(changes.withhold ?? {}) } };
       // Any other mode (null from JSON, "never") lets the register through again.
-      if (changes.withhold) for (const [r, mode] of Object.entries(changes.withhold)) if (mode !== 'once' && mode !== 'always') delete switches.withhold[Number(r)];
+      if (changes.withhold)
+        for (const [r, mode] of Object.entries(changes.withhold))
+          if (mode !== 'once' && mode !== 'always') delete switches.withhold[Number(r)];
       if (changes.webPort) await web?.follow();
       applyProfileSwitches(changes);
       if (changes.alarmFirst !== undefined || changes.unknownMessage !== undefined) reportMessages(true);
@@ -580,7 +642,9 @@ async function webAnswer(
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><title>KIV-CONTROL</title><p>KIV-CONTROL MICRO</p>');
+    res
+      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      .end('<!doctype html><title>KIV-CONTROL</title><p>KIV-CONTROL MICRO</p>');
   });
   server.on('connection', (socket: Socket) => {
     open.add(socket);

@@ -11,7 +11,10 @@ export function encodeRegisterData(value: number, width: RegisterWidth = 2): str
   let v = BigInt.asUintN(bits, BigInt(Math.trunc(value)));
   let text = '';
   for (let i = 0; i < width; i++) {
-    text += Number(v & 0xffn).toString(16).toUpperCase().padStart(2, '0');
+    text += Number(v & 0xffn)
+      .toString(16)
+      .toUpperCase()
+      .padStart(2, '0');
     v >>= 8n;
   }
   return text;
@@ -50,7 +53,8 @@ export function parseRequest(text: string): UnitRequest {
     return { kind: 'logon', password: typeof password === 'string' ? password : '' };
   }
   const req = doc.tbreq as Record<string, unknown> | undefined;
-  if (!req || typeof req !== 'object') return { kind: 'unreadable', reason: 'neither a logon request nor a block request' };
+  if (!req || typeof req !== 'object')
+    return { kind: 'unreadable', reason: 'neither a logon request nor a block request' };
   const bn = String(req.bn ?? '');
   const gw = String(req.gw ?? '');
   switch (req.ty) {
@@ -58,7 +62,8 @@ export function parseRequest(text: string): UnitRequest {
     case 'push': {
       const items = (req.ird as Array<Record<string, unknown>> | undefined) ?? [];
       const registers = items.map((i) => registerNumber(i.in));
-      if (registers.some((r) => r === undefined)) return { kind: 'unreadable', reason: 'ird item without a register number' };
+      if (registers.some((r) => r === undefined))
+        return { kind: 'unreadable', reason: 'ird item without a register number' };
       return { kind: req.ty, bn, gw, registers: registers as number[] };
     }
     case 'write': {
@@ -66,7 +71,8 @@ export function parseRequest(text: string): UnitRequest {
       const values: Array<[number, string]> = [];
       for (const item of items) {
         const register = registerNumber(item.in);
-        if (register === undefined || typeof item.data !== 'string') return { kind: 'unreadable', reason: 'iwr item without register number or data' };
+        if (register === undefined || typeof item.data !== 'string')
+          return { kind: 'unreadable', reason: 'iwr item without register number or data' };
         values.push([register, item.data]);
       }
       return { kind: 'write', bn, gw, values };
@@ -79,7 +85,10 @@ export function parseRequest(text: string): UnitRequest {
 }
 
 function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string,
+  );
 }
 
 export interface LogonFacts {
@@ -112,7 +121,12 @@ export interface ResponseItem {
 /** A block response carrying register values or acknowledgements. */
 export function blockResponse(bn: string, item: 'irs' | 'iac' | null, items: readonly ResponseItem[]): string {
   const body = item
-    ? items.map((it, i) => `<${item} se="${i + 1}" da="0x1" dt="0x10" in="${it.register}" data="${it.data}" st="${it.st ?? '0'}" />`).join('')
+    ? items
+        .map(
+          (it, i) =>
+            `<${item} se="${i + 1}" da="0x1" dt="0x10" in="${it.register}" data="${it.data}" st="${it.st ?? '0'}" />`,
+        )
+        .join('')
     : '';
   return `${XML_DECLARATION}<tbres bn="${escapeXml(bn)}" st="0" ts="${Math.floor(Date.now() / 1000)}">${body}</tbres>`;
 }

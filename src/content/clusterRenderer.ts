@@ -21,7 +21,11 @@ export function clusterRenderer(maps: MapsApi): Renderer {
       return new maps.Marker({
         position,
         title: String(count),
-        icon: { url: `${picturePrefix}${index}.png`, scaledSize: new maps.Size(size, size), anchor: new maps.Point(size / 2, size / 2) },
+        icon: {
+          url: `${picturePrefix}${index}.png`,
+          scaledSize: new maps.Size(size, size),
+          anchor: new maps.Point(size / 2, size / 2),
+        },
         label: { text: String(count), color: '#ffffff', fontSize: '12px', fontWeight: 'bold' },
         zIndex: 1000 + count,
       }) as unknown as ReturnType<Renderer['render']>;
@@ -36,5 +40,9 @@ export interface ClusterLayer {
 }
 
 export function makeClusterLayer(maps: MapsApi, map: GoogleMap, markers: MapMarker[]): ClusterLayer {
-  return new MarkerClusterer({ map: map as never, markers: markers as never, renderer: clusterRenderer(maps) }) as unknown as ClusterLayer;
+  return new MarkerClusterer({
+    map: map as never,
+    markers: markers as never,
+    renderer: clusterRenderer(maps),
+  }) as unknown as ClusterLayer;
 }

@@ -51,7 +51,15 @@ export interface WorldWideResult {
   responsible?: DealerRecord[] | null;
 }
 
-const languageCodes: Readonly<Record<string, string>> = { en: 'EN', de: 'DE', fr: 'FR', it: 'IT', es: 'ES', ru: 'RU', zh: 'CN' };
+const languageCodes: Readonly<Record<string, string>> = {
+  en: 'EN',
+  de: 'DE',
+  fr: 'FR',
+  it: 'IT',
+  es: 'ES',
+  ru: 'RU',
+  zh: 'CN',
+};
 
 /** The code the dealer search takes for the app's content language; English for any other. */
 export function dealerSearchLanguage(language: string): string {
@@ -112,7 +120,11 @@ export function dealerSearchUrl(webSiteBaseUrl: string, query: DealerQuery): str
       ['language', query.language],
     );
     if (query.user) {
-      pairs.push(['userLatitude', decimalText(query.user.lat)], ['userLongitude', decimalText(query.user.lng)], ['language', query.language]);
+      pairs.push(
+        ['userLatitude', decimalText(query.user.lat)],
+        ['userLongitude', decimalText(query.user.lng)],
+        ['language', query.language],
+      );
     }
   } else {
     pairs.push(['language', query.language]);
@@ -143,7 +155,8 @@ export function recordPosition(record: DealerRecord): LatLngLiteral | null {
   return { lat, lng };
 }
 
-const isRecord = (value: unknown): value is DealerRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is DealerRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The record at `index` (from 0) of its list as the finder keeps it. */
 export function toWorldWideResult(raw: unknown, index: number): WorldWideResult {

@@ -39,7 +39,10 @@ export function faqCtrl(deps: FaqDeps) {
   if (deps.networkStatus() === true) {
     const address = faqAddress(deps.webSiteBaseUrl, deps.language);
     model.src = trustedWebAddress(address);
-    if (!model.src) deps.console.error(`the FAQ address ${address} is not a web address: check the setting webSiteBaseUrl; the kept page shows instead`);
+    if (!model.src)
+      deps.console.error(
+        `the FAQ address ${address} is not a web address: check the setting webSiteBaseUrl; the kept page shows instead`,
+      );
   }
   return { model, offlinePage: faqOffline, backNews: () => deps.goBack() };
 }

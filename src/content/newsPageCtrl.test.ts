@@ -51,7 +51,7 @@ describe('the news pages', () => {
     expect(shown(screen.model)).toEqual({ spinner: false, frame: true });
   });
 
-  it('builds anew at every entry: a new event, a new frame, a new spinner, and the new build\'s callback in place of the old', () => {
+  it("builds anew at every entry: a new event, a new frame, a new spinner, and the new build's callback in place of the old", () => {
     const h = harness('en');
     const first = newsSportsCtrl(h.deps);
     h.tick();

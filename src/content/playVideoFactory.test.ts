@@ -71,7 +71,10 @@ function listScreen(name: string): VideoListScreen {
     document.body.append(el);
     return el;
   };
-  return { model: reactive({ ytStatus: undefined, ykStatus: undefined }), areas: { player: area('player'), youkuplayer: area('youkuplayer') } };
+  return {
+    model: reactive({ ytStatus: undefined, ykStatus: undefined }),
+    areas: { player: area('player'), youkuplayer: area('youkuplayer') },
+  };
 }
 
 const tap = (id: string) => ({ currentTarget: { id } });
@@ -98,12 +101,15 @@ beforeEach(() => {
       hide: async () => void log.push('status bar hide'),
     },
     config: { youkuClientId: 'client-7', youkuPlayerApiUrl: 'https://player.example/jsapi' },
-    console: { log: (line: string) => log.push(`console ${line}`), error: (...a: unknown[]) => log.push(`error ${a.join(' ')}`) },
+    console: {
+      log: (line: string) => log.push(`console ${line}`),
+      error: (...a: unknown[]) => log.push(`error ${a.join(' ')}`),
+    },
   });
 });
 
 describe('playVideo on the first service', () => {
-  it('scrolls up, shows the area and builds the player in that list\'s own area, which loads and plays the video when ready', () => {
+  it("scrolls up, shows the area and builds the player in that list's own area, which loads and plays the video when ready", () => {
     const a = listScreen('A');
     const b = listScreen('B');
     factory.playVideo(tap('vid1'), b, false, scroll);
@@ -137,7 +143,13 @@ describe('playVideo on the first service', () => {
     onStateChange({ data: 1 });
     expect(a.model.ytStatus).toBe(true);
     onStateChange({ data: 0 });
-    expect(log).toEqual(['console Player State Change', 'status bar overlay false', 'console Player State Change', 'status bar overlay false', 'yt vid1 destroy']);
+    expect(log).toEqual([
+      'console Player State Change',
+      'status bar overlay false',
+      'console Player State Change',
+      'status bar overlay false',
+      'yt vid1 destroy',
+    ]);
     expect(a.model.ytStatus).toBe(false);
 
     log.length = 0;
@@ -152,8 +164,19 @@ describe('playVideo on the second service', () => {
     const a = listScreen('A');
     factory.playVideo(tap('XM1'), a, true, scroll);
     factory.playVideo(tap('XM2'), a, true, scroll);
-    expect(log).toEqual(['scroll 0', 'yk build XM1 in A with scheme https:', 'scroll 0', 'yk build XM2 in A with scheme https:']);
-    expect(players.youku[1]).toMatchObject({ styleid: '0', client_id: 'client-7', vid: 'XM2', newPlayer: true, autoplay: true });
+    expect(log).toEqual([
+      'scroll 0',
+      'yk build XM1 in A with scheme https:',
+      'scroll 0',
+      'yk build XM2 in A with scheme https:',
+    ]);
+    expect(players.youku[1]).toMatchObject({
+      styleid: '0',
+      client_id: 'client-7',
+      vid: 'XM2',
+      newPlayer: true,
+      autoplay: true,
+    });
     expect([a.model.ykStatus, a.model.ytStatus]).toEqual([true, undefined]);
 
     log.length = 0;
@@ -167,8 +190,8 @@ describe('playVideo on the second service', () => {
 
 describe('what playVideo leaves alone', () => {
   it.each([
-    ['the first service\'s script has not run', false, () => (scripts = { YKU: players.YKU })],
-    ['the second service\'s script has not run', true, () => (scripts = { YT: players.YT })],
+    ["the first service's script has not run", false, () => (scripts = { YKU: players.YKU })],
+    ["the second service's script has not run", true, () => (scripts = { YT: players.YT })],
     ['the script object is there but its player is not yet', false, () => (scripts = { YT: {} })],
   ])('a tap while %s does nothing', (_, videoFlag, arrange) => {
     arrange();

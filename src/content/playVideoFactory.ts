@@ -110,7 +110,12 @@ export function createPlayVideoFactory(deps: PlayVideoDeps) {
     holder.player = player;
   }
 
-  function playYoutube(YT: YouTubeScript & Required<Pick<YouTubeScript, 'Player'>>, videoId: string, screen: VideoListScreen, area: HTMLElement): void {
+  function playYoutube(
+    YT: YouTubeScript & Required<Pick<YouTubeScript, 'Player'>>,
+    videoId: string,
+    screen: VideoListScreen,
+    area: HTMLElement,
+  ): void {
     const previous = holder.player;
     if (previous instanceof CurrentPlayer) previous.destroy?.();
     screen.model.ytStatus = true;
@@ -148,7 +153,12 @@ export function createPlayVideoFactory(deps: PlayVideoDeps) {
     becomeCurrent(built.current);
   }
 
-  function playYouku(YKU: YoukuScript & Required<Pick<YoukuScript, 'Player'>>, videoId: string, screen: VideoListScreen, area: HTMLElement): void {
+  function playYouku(
+    YKU: YoukuScript & Required<Pick<YoukuScript, 'Player'>>,
+    videoId: string,
+    screen: VideoListScreen,
+    area: HTMLElement,
+  ): void {
     screen.model.ykStatus = true;
     // The app's pages are local files on the phone: a scheme-relative address would point into them.
     YKU.scheme = new URL(deps.config.youkuPlayerApiUrl).protocol;

@@ -10,7 +10,10 @@ export interface VideoPlayer {
 export const videoPlayer: { player: VideoPlayer | undefined } = { player: undefined };
 
 /** Pauses the current player, if there is one; a player that fails to pause is only logged. */
-export function pauseCurrentPlayer(holder: { player: VideoPlayer | undefined } = videoPlayer, log: Pick<Console, 'error'> = console): void {
+export function pauseCurrentPlayer(
+  holder: { player: VideoPlayer | undefined } = videoPlayer,
+  log: Pick<Console, 'error'> = console,
+): void {
   try {
     holder.player?.pauseVideo();
   } catch (e) {

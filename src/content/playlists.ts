@@ -45,7 +45,9 @@ export function readYoukuPlaylist(answer: unknown): VideoItem[] {
   if (!Array.isArray(elements)) return [];
   return elements.flatMap((element): VideoItem[] => {
     const id = field(element, 'id');
-    return isPlainVideoId(id) ? [{ id, src: text(field(element, 'thumbnail')), title: text(field(element, 'title')) }] : [];
+    return isPlainVideoId(id)
+      ? [{ id, src: text(field(element, 'thumbnail')), title: text(field(element, 'title')) }]
+      : [];
   });
 }
 

@@ -22,7 +22,9 @@ function storage(entries: Record<string, string> = {}, failing = false) {
   };
 }
 
-function privacy(options: { flag?: boolean; online?: boolean; stored?: Record<string, string>; failing?: boolean } = {}) {
+function privacy(
+  options: { flag?: boolean; online?: boolean; stored?: Record<string, string>; failing?: boolean } = {},
+) {
   const appState = reactive({ mixpanelEnable: options.flag as boolean | undefined });
   const sent: string[] = [];
   const analytics = { track: (name: string) => sent.push(name) };
@@ -50,16 +52,23 @@ describe('switchToggle', () => {
     ${undefined} | ${false} | ${true}  | ${'true'}  | ${[]}
     ${true}      | ${true}  | ${false} | ${'false'} | ${[OPT_OUT_EVENT]}
     ${false}     | ${false} | ${true}  | ${'true'}  | ${[]}
-  `('from $start: the switch shows $shown, a tap makes it $after and stores "$stored"', async ({ start, shown, after, stored, sent }) => {
-    const p = privacy({ flag: start, stored: { privacy_content: '<p>x</p>' } });
-    expect(p.ctrl.shared.mixpanelEnable).toBe(shown);
-    p.sent.splice(0);
-    p.ctrl.switchToggle();
-    await settle();
-    expect([p.appState.mixpanelEnable, p.ctrl.shared.mixpanelEnable, p.keyValue.map.get('mixpanelEnable')]).toEqual([after, after, stored]);
-    expect(p.sent).toEqual(sent);
-    expect(p.logs).toContainEqual([`mixpanelEnable stored: ${stored}`]);
-  });
+  `(
+    'from $start: the switch shows $shown, a tap makes it $after and stores "$stored"',
+    async ({ start, shown, after, stored, sent }) => {
+      const p = privacy({ flag: start, stored: { privacy_content: '<p>x</p>' } });
+      expect(p.ctrl.shared.mixpanelEnable).toBe(shown);
+      p.sent.splice(0);
+      p.ctrl.switchToggle();
+      await settle();
+      expect([p.appState.mixpanelEnable, p.ctrl.shared.mixpanelEnable, p.keyValue.map.get('mixpanelEnable')]).toEqual([
+        after,
+        after,
+        stored,
+      ]);
+      expect(p.sent).toEqual(sent);
+      expect(p.logs).toContainEqual([`mixpanelEnable stored: ${stored}`]);
+    },
+  );
 
   it('off, then a later screen sends nothing; on again sends nothing and stores "true"', async () => {
     const p = privacy({ flag: true, stored: { privacy_content: '<p>x</p>' } });
@@ -112,19 +121,31 @@ describe('the stored pages', () => {
   it('the imprint takes the same way with its own page and event', async () => {
     const keyValue = storage({ imprint_content: '<img src="./img/Drenvik%20Logo.svg"><p>GmbH</p>' });
     const events: string[] = [];
-    const ctrl = imprintCtrl({ keyValue, networkStatus: () => false, download: () => {}, trackEvent: (e) => events.push(e), nextTick: (c) => c(), goBack: () => {}, console: { error() {} } });
+    const ctrl = imprintCtrl({
+      keyValue,
+      networkStatus: () => false,
+      download: () => {},
+      trackEvent: (e) => events.push(e),
+      nextTick: (c) => c(),
+      goBack: () => {},
+      console: { error() {} },
+    });
     await settle();
-    expect([ctrl.model.showImprintLoading, ctrl.model.imprint_content, events]).toEqual([false, '<img src="./img/Drenvik%20Logo.svg"><p>GmbH</p>', ['Imprint page shown']]);
+    expect([ctrl.model.showImprintLoading, ctrl.model.imprint_content, events]).toEqual([
+      false,
+      '<img src="./img/Drenvik%20Logo.svg"><p>GmbH</p>',
+      ['Imprint page shown'],
+    ]);
   });
 
   it.each`
-    fragment                                                        | shown
-    ${'<p>Text</p><script>window.ran = 1</script>'}                 | ${'<p>Text</p>'}
-    ${'<img src="x" onerror="window.ran = 1">'}                     | ${'<img src="x">'}
-    ${'<a href="javascript:alert(1)">link</a>'}                     | ${'<a>link</a>'}
-    ${'<style>body { display: none }</style><h2>1. Scope</h2>'}     | ${'<h2>1. Scope</h2>'}
-    ${'<iframe src="http://127.0.0.1:1/"></iframe><b>b</b>'}        | ${'<b>b</b>'}
-    ${'<svg><script>alert(1)</script></svg><i>i</i>'}               | ${'<i>i</i>'}
+    fragment                                                    | shown
+    ${'<p>Text</p><script>window.ran = 1</script>'}             | ${'<p>Text</p>'}
+    ${'<img src="x" onerror="window.ran = 1">'}                 | ${'<img src="x">'}
+    ${'<a href="javascript:alert(1)">link</a>'}                 | ${'<a>link</a>'}
+    ${'<style>body { display: none }</style><h2>1. Scope</h2>'} | ${'<h2>1. Scope</h2>'}
+    ${'<iframe src="http://127.0.0.1:1/"></iframe><b>b</b>'}    | ${'<b>b</b>'}
+    ${'<svg><script>alert(1)</script></svg><i>i</i>'}           | ${'<i>i</i>'}
   `('$fragment is shown as $shown', ({ fragment, shown }) => {
     expect(sanitizePage(fragment)).toBe(shown);
   });
@@ -143,13 +164,34 @@ describe('the FAQ screen', () => {
   `('$language: $address', ({ language, address }) => {
     expect(faqAddress('http://site', language)).toBe(address);
     const events: string[] = [];
-    const ctrl = faqCtrl({ networkStatus: () => true, language, webSiteBaseUrl: 'http://site', trackEvent: (e) => events.push(e), goBack: () => {}, console: { error() {} } });
+    const ctrl = faqCtrl({
+      networkStatus: () => true,
+      language,
+      webSiteBaseUrl: 'http://site',
+      trackEvent: (e) => events.push(e),
+      goBack: () => {},
+      console: { error() {} },
+    });
     expect([ctrl.model.src, events]).toEqual([address, ['FAQ page shown']]);
   });
 
   it('offline, or with a base that is no web address, the kept German page shows, which runs nothing', () => {
-    const offline = faqCtrl({ networkStatus: () => false, language: 'fr', webSiteBaseUrl: 'http://site', trackEvent: () => {}, goBack: () => {}, console: { error() {} } });
-    const broken = faqCtrl({ networkStatus: () => true, language: 'en', webSiteBaseUrl: 'javascript:alert(1)//', trackEvent: () => {}, goBack: () => {}, console: { error() {} } });
+    const offline = faqCtrl({
+      networkStatus: () => false,
+      language: 'fr',
+      webSiteBaseUrl: 'http://site',
+      trackEvent: () => {},
+      goBack: () => {},
+      console: { error() {} },
+    });
+    const broken = faqCtrl({
+      networkStatus: () => true,
+      language: 'en',
+      webSiteBaseUrl: 'javascript:alert(1)//',
+      trackEvent: () => {},
+      goBack: () => {},
+      console: { error() {} },
+    });
     expect([offline.model.src, broken.model.src]).toEqual([undefined, undefined]);
     const page = new DOMParser().parseFromString(faqOffline, 'text/html');
     expect(page.documentElement.lang).toBe('de');

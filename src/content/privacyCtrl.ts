@@ -40,7 +40,8 @@ export function privacyCtrl(deps: PrivacyDeps) {
     const stored = String(on);
     deps.keyValue.set(MIXPANEL_ENABLE_KEY, stored).then(
       () => deps.console.log(`${MIXPANEL_ENABLE_KEY} stored: ${stored}`),
-      (e: unknown) => deps.console.error(`storing ${MIXPANEL_ENABLE_KEY} failed:`, (e as { code?: unknown })?.code ?? e),
+      (e: unknown) =>
+        deps.console.error(`storing ${MIXPANEL_ENABLE_KEY} failed:`, (e as { code?: unknown })?.code ?? e),
     );
   }
 

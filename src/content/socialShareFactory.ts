@@ -7,13 +7,15 @@ export const SHARE_MESSAGE = 'share this video';
 export function createSocialShareFactory(share: SharePlugin, log: Pick<Console, 'log'> = console) {
   return {
     socialShare(shareUrl: string, title: string): void {
-      share.share({ message: SHARE_MESSAGE, subject: title, files: ['', ''], url: shareUrl, chooserTitle: 'Pick an app' }).then(
-        ({ completed, app }) => {
-          log.log(`Share completed? ${completed}`);
-          log.log(`Shared to app: ${app}`);
-        },
-        (e: unknown) => log.log(`Sharing failed with message: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      share
+        .share({ message: SHARE_MESSAGE, subject: title, files: ['', ''], url: shareUrl, chooserTitle: 'Pick an app' })
+        .then(
+          ({ completed, app }) => {
+            log.log(`Share completed? ${completed}`);
+            log.log(`Shared to app: ${app}`);
+          },
+          (e: unknown) => log.log(`Sharing failed with message: ${e instanceof Error ? e.message : String(e)}`),
+        );
     },
   };
 }

@@ -25,7 +25,11 @@ export interface StoredPageDeps {
  * download while the app is online. A copy that was never stored, or a failed read, leaves the
  * spinner turning and the page empty.
  */
-export function loadStoredPage(deps: StoredPageDeps, page: { event: string; key: string }, show: (sanitized: string) => void): void {
+export function loadStoredPage(
+  deps: StoredPageDeps,
+  page: { event: string; key: string },
+  show: (sanitized: string) => void,
+): void {
   deps.trackEvent(page.event);
   const showStored = () =>
     deps.keyValue.get(page.key).then(

@@ -22,7 +22,9 @@ const benchHttp = (asked: HttpGetOptions[]): NativeHttpPlugin => ({
     asked.push(o);
     const query = new URLSearchParams(o.params);
     const { status, body } =
-      o.url === config.youtubePlaylistItemsUrl ? youtubePlaylistAnswer(query, 'k', 'http://127.0.0.1:1') : youkuPlaylistAnswer(query, 'c', 'http://127.0.0.1:2');
+      o.url === config.youtubePlaylistItemsUrl
+        ? youtubePlaylistAnswer(query, 'k', 'http://127.0.0.1:1')
+        : youkuPlaylistAnswer(query, 'c', 'http://127.0.0.1:2');
     return { status, data: JSON.stringify(body), url: o.url, headers: {} };
   },
 });
@@ -54,7 +56,9 @@ function build(state: string, flags: { YOUTUBE?: boolean; YOUKU?: boolean }, giv
       statusBar: { show: async () => void calls.push('status bar show') },
       statusBarHook: { install: () => calls.push('status bar hook') },
       share: { share: async (o) => (shared.push(o), { completed: true, app: '' }) },
-      playVideoFactory: { playVideo: (_tap, _screen, videoFlag) => calls.push(`play on ${videoFlag ? 'second' : 'first'}`) },
+      playVideoFactory: {
+        playVideo: (_tap, _screen, videoFlag) => calls.push(`play on ${videoFlag ? 'second' : 'first'}`),
+      },
       player: holder,
       console: { error: () => {} },
       ...given,
@@ -68,21 +72,29 @@ describe('a video list', () => {
     { flags: { YOUTUBE: true, YOUKU: false }, later: {}, service: 'first', playlist: AppConfig.youtubePlaylistCompany },
     { flags: { YOUTUBE: false, YOUKU: true }, later: {}, service: 'second', playlist: AppConfig.youkuPlaylistCompany },
     { flags: {}, later: { YOUTUBE: true }, service: 'first', playlist: AppConfig.youtubePlaylistCompany },
-    { flags: { YOUTUBE: false, YOUKU: false }, later: { YOUKU: true }, service: 'second', playlist: AppConfig.youkuPlaylistCompany },
-  ])('with the flags $flags, then $later, asks the $service service once', async ({ flags, later, service, playlist }) => {
-    const { ctrl, appState, asked } = build('videos_company', flags);
-    await flush();
-    Object.assign(appState, later);
-    await flush();
-    // A later reload of the scripts resets and sets the flags again; the list asks no second time.
-    Object.assign(appState, { YOUTUBE: false, YOUKU: false });
-    await flush();
-    Object.assign(appState, { YOUTUBE: true });
-    await flush();
-    expect(asked.map((o) => o.params?.playlistId ?? o.params?.playlist_id)).toEqual([playlist]);
-    expect(ctrl.model.videoFlag).toBe(service === 'second');
-    expect(ctrl.model.videos?.length).toBe(service === 'first' ? 49 : 3);
-  });
+    {
+      flags: { YOUTUBE: false, YOUKU: false },
+      later: { YOUKU: true },
+      service: 'second',
+      playlist: AppConfig.youkuPlaylistCompany,
+    },
+  ])(
+    'with the flags $flags, then $later, asks the $service service once',
+    async ({ flags, later, service, playlist }) => {
+      const { ctrl, appState, asked } = build('videos_company', flags);
+      await flush();
+      Object.assign(appState, later);
+      await flush();
+      // A later reload of the scripts resets and sets the flags again; the list asks no second time.
+      Object.assign(appState, { YOUTUBE: false, YOUKU: false });
+      await flush();
+      Object.assign(appState, { YOUTUBE: true });
+      await flush();
+      expect(asked.map((o) => o.params?.playlistId ?? o.params?.playlist_id)).toEqual([playlist]);
+      expect(ctrl.model.videoFlag).toBe(service === 'second');
+      expect(ctrl.model.videos?.length).toBe(service === 'first' ? 49 : 3);
+    },
+  );
 
   it('waits without a query and without rows while no player script has been loaded', async () => {
     const { ctrl, asked } = build('videos_company', { YOUTUBE: false, YOUKU: false });
@@ -106,7 +118,7 @@ describe('a video list', () => {
   it.each([
     ['first', { YOUTUBE: true }, 'http://yt.test/watch?v=ytCompany02'],
     ['second', { YOUKU: true }, 'http://yk.test/v_show/id_XMzYkCompany2'],
-  ])('shares a row on the %s service with that service\'s link', async (_, flags, url) => {
+  ])("shares a row on the %s service with that service's link", async (_, flags, url) => {
     const { ctrl, shared } = build('videos_company', flags);
     await flush();
     const row = ctrl.model.videos![1];
@@ -132,7 +144,7 @@ describe('a video list', () => {
   });
 });
 
-describe('the company list\'s status-bar hook', () => {
+describe("the company list's status-bar hook", () => {
   it('keeps the status bar beside the web view at every full-screen change from the first install on, with one listener', async () => {
     const calls: string[] = [];
     const handlers: (() => void)[] = [];

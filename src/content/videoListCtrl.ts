@@ -9,7 +9,13 @@ import { NativeHttp, type NativeHttpPlugin } from '@/platform/http';
 import { Share, type SharePlugin } from '@/platform/share';
 import { StatusBar, type StatusBarPlugin } from '@/platform/statusBar';
 import { fetchPlaylist, type PlaylistConfig, type VideoItem } from './playlists';
-import { playVideoFactory, type PlayTap, type PlayVideoFactory, type ScrollControl, type VideoListScreen } from './playVideoFactory';
+import {
+  playVideoFactory,
+  type PlayTap,
+  type PlayVideoFactory,
+  type ScrollControl,
+  type VideoListScreen,
+} from './playVideoFactory';
 import { pauseCurrentPlayer, videoPlayer, type VideoPlayer } from './player';
 import { SHARE_MESSAGE } from './socialShareFactory';
 import { playlistOf, videoCategory, type VideoService } from './videoCategories';
@@ -25,7 +31,9 @@ export function createCompanyStatusBarHook(
 ) {
   let listening = false;
   const besideWebView = () =>
-    statusBar.setOverlaysWebView(false).catch((e: unknown) => log.error('keeping the status bar beside the web view failed:', e));
+    statusBar
+      .setOverlaysWebView(false)
+      .catch((e: unknown) => log.error('keeping the status bar beside the web view failed:', e));
   return {
     install(): void {
       void besideWebView();
@@ -94,7 +102,13 @@ export function videoListCtrl(state: string, given: Partial<VideoListDeps> = {})
 
   function ask(chosen: VideoService): void {
     model.videoFlag = chosen === 'youku';
-    void fetchPlaylist(deps.http, chosen, playlistOf(category, chosen, deps.language()), deps.config, deps.console).then((videos) => {
+    void fetchPlaylist(
+      deps.http,
+      chosen,
+      playlistOf(category, chosen, deps.language()),
+      deps.config,
+      deps.console,
+    ).then((videos) => {
       model.videos = videos;
     });
   }

@@ -18,7 +18,11 @@ const NO_INTERNET = translationsEN.videos_no_internet;
 async function menu() {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['videos', 'videos_company', 'videos_service_maintenance'].map((s) => ({ path: `/page1/${s}`, name: `tabsController.${s}`, component: Screen })),
+    routes: ['videos', 'videos_company', 'videos_service_maintenance'].map((s) => ({
+      path: `/page1/${s}`,
+      name: `tabsController.${s}`,
+      component: Screen,
+    })),
   });
   await router.push('/page1/videos');
   const visited: string[] = [];
@@ -44,22 +48,86 @@ type Tap = ['toggle', VideoGroup] | ['row', string] | ['online', boolean];
 
 describe('the video menu', () => {
   it.each<{ case: string; taps: Tap[]; shown: VideoGroup | undefined; visited: string[]; alerts: number }>([
-    { case: 'online, the company row opens its group and its list', taps: [['online', true], ['toggle', 'company']], shown: 'company', visited: [COMPANY], alerts: 0 },
+    {
+      case: 'online, the company row opens its group and its list',
+      taps: [
+        ['online', true],
+        ['toggle', 'company'],
+      ],
+      shown: 'company',
+      visited: [COMPANY],
+      alerts: 0,
+    },
     {
       case: 'online, the tap that closes the company group opens the list again',
-      taps: [['online', true], ['toggle', 'company'], ['toggle', 'company']],
+      taps: [
+        ['online', true],
+        ['toggle', 'company'],
+        ['toggle', 'company'],
+      ],
       shown: undefined,
       visited: [COMPANY, COMPANY],
       alerts: 0,
     },
-    { case: 'offline, the company row still highlights, then the popup shows', taps: [['online', false], ['toggle', 'company']], shown: 'company', visited: [], alerts: 1 },
-    { case: 'before the platform is ready the company row counts as offline', taps: [['toggle', 'company']], shown: 'company', visited: [], alerts: 1 },
-    { case: 'another group closes the open one', taps: [['online', true], ['toggle', 'product'], ['toggle', 'service']], shown: 'service', visited: [], alerts: 0 },
-    { case: 'a tap on the open group closes it', taps: [['online', false], ['toggle', 'product'], ['toggle', 'product']], shown: undefined, visited: [], alerts: 0 },
-    { case: 'offline, a child row shows the popup and the menu stays', taps: [['online', false], ['toggle', 'service'], ['row', MAINTENANCE]], shown: 'service', visited: [], alerts: 1 },
+    {
+      case: 'offline, the company row still highlights, then the popup shows',
+      taps: [
+        ['online', false],
+        ['toggle', 'company'],
+      ],
+      shown: 'company',
+      visited: [],
+      alerts: 1,
+    },
+    {
+      case: 'before the platform is ready the company row counts as offline',
+      taps: [['toggle', 'company']],
+      shown: 'company',
+      visited: [],
+      alerts: 1,
+    },
+    {
+      case: 'another group closes the open one',
+      taps: [
+        ['online', true],
+        ['toggle', 'product'],
+        ['toggle', 'service'],
+      ],
+      shown: 'service',
+      visited: [],
+      alerts: 0,
+    },
+    {
+      case: 'a tap on the open group closes it',
+      taps: [
+        ['online', false],
+        ['toggle', 'product'],
+        ['toggle', 'product'],
+      ],
+      shown: undefined,
+      visited: [],
+      alerts: 0,
+    },
+    {
+      case: 'offline, a child row shows the popup and the menu stays',
+      taps: [
+        ['online', false],
+        ['toggle', 'service'],
+        ['row', MAINTENANCE],
+      ],
+      shown: 'service',
+      visited: [],
+      alerts: 1,
+    },
     {
       case: 'going online after the popup needs no new build: the next tap navigates',
-      taps: [['online', false], ['toggle', 'service'], ['row', MAINTENANCE], ['online', true], ['row', MAINTENANCE]],
+      taps: [
+        ['online', false],
+        ['toggle', 'service'],
+        ['row', MAINTENANCE],
+        ['online', true],
+        ['row', MAINTENANCE],
+      ],
       shown: 'service',
       visited: [MAINTENANCE],
       alerts: 1,

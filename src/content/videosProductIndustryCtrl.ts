@@ -1,3 +1,4 @@
 import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export const videosProductIndustryCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_product_industry', deps);
+export const videosProductIndustryCtrl = (deps?: Partial<VideoListDeps>) =>
+  videoListCtrl('tabsController.videos_product_industry', deps);

@@ -1,3 +1,4 @@
 import { videoListCtrl, type VideoListDeps } from './videoListCtrl';
 
-export const videosServiceCommissioningCtrl = (deps?: Partial<VideoListDeps>) => videoListCtrl('tabsController.videos_service_commissioning', deps);
+export const videosServiceCommissioningCtrl = (deps?: Partial<VideoListDeps>) =>
+  videoListCtrl('tabsController.videos_service_commissioning', deps);

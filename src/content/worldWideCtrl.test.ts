@@ -42,7 +42,14 @@ function openFinder(options: Options = {}) {
   const popups: Array<() => void> = [];
   const events: string[] = [];
   const shared = reactive({ searchInfo: options.searchInfo ?? '' });
-  const answer = options.answer ?? ((url: string) => ({ status: 200, data: JSON.stringify(answerDealerSearch(new URL(url).searchParams)), url, headers: {} }));
+  const answer =
+    options.answer ??
+    ((url: string) => ({
+      status: 200,
+      data: JSON.stringify(answerDealerSearch(new URL(url).searchParams)),
+      url,
+      headers: {},
+    }));
   const deps: WorldWideDeps = {
     maps: pageMapsApi,
     whenMapsLoaded,
@@ -53,7 +60,10 @@ function openFinder(options: Options = {}) {
         return answer(url);
       },
     },
-    geolocation: { getCurrentPosition: async () => (options.fix ? options.fix : Promise.reject(new Error('User denied Geolocation'))) },
+    geolocation: {
+      getCurrentPosition: async () =>
+        options.fix ? options.fix : Promise.reject(new Error('User denied Geolocation')),
+    },
     keyboard: { hide: async () => {} },
     orientation: { lock: async () => {}, unlock: async () => {} },
     sideMenu: { swipeGesture: async () => {} },
@@ -64,7 +74,11 @@ function openFinder(options: Options = {}) {
     noDealerPopup: (ok) => popups.push(ok),
     navigate: vi.fn(),
     config: { webSiteBaseUrl: 'http://site.test', mapDefaultCenter: HOME.join(',') },
-    page: { mapElement: () => element, contentHeight: () => options.contentHeight ?? 643, scrollListTo: (top) => scrolls.push(top) },
+    page: {
+      mapElement: () => element,
+      contentHeight: () => options.contentHeight ?? 643,
+      scrollListTo: (top) => scrolls.push(top),
+    },
     nextTick: (callback) => callback(),
     setTimeout: (callback) => callback(),
     console: { log() {}, error() {} },
@@ -96,12 +110,12 @@ describe('the map events start the searches', () => {
   });
 
   it.each`
-    name                                                  | steps                                                  | searches
-    ${'a zoom alone does not search'}                     | ${['zoom_changed']}                                    | ${0}
-    ${'the first drag end after a zoom searches once'}    | ${['zoom_changed', 'dragend', 'dragend']}              | ${2}
-    ${'the first drag end without a zoom does not search'}| ${['dragend']}                                         | ${0}
-    ${'the second drag end searches'}                     | ${['dragend', 'dragend']}                              | ${1}
-    ${'later bounds changes start nothing'}               | ${['bounds_changed', 'bounds_changed']}                | ${0}
+    name                                                   | steps                                     | searches
+    ${'a zoom alone does not search'}                      | ${['zoom_changed']}                       | ${0}
+    ${'the first drag end after a zoom searches once'}     | ${['zoom_changed', 'dragend', 'dragend']} | ${2}
+    ${'the first drag end without a zoom does not search'} | ${['dragend']}                            | ${0}
+    ${'the second drag end searches'}                      | ${['dragend', 'dragend']}                 | ${1}
+    ${'later bounds changes start nothing'}                | ${['bounds_changed', 'bounds_changed']}   | ${0}
   `('$name', async ({ steps, searches }: { steps: string[]; searches: number }) => {
     const f = openFinder();
     await turns();
@@ -163,12 +177,12 @@ describe('results on the map and in the list', () => {
   };
 
   it.each`
-    text                          | rows | height    | shown
-    ${'Gasfüllwerk'}              | ${1} | ${78.67}  | ${true}
-    ${'Kessler'}                  | ${1} | ${78.67}  | ${true}
-    ${'Hainichtal'}               | ${5} | ${236.01} | ${true}
-    ${'Berlin'}                   | ${1} | ${78.67}  | ${true}
-    ${'nowhere at all'}           | ${0} | ${0}      | ${false}
+    text                | rows | height    | shown
+    ${'Gasfüllwerk'}    | ${1} | ${78.67}  | ${true}
+    ${'Kessler'}        | ${1} | ${78.67}  | ${true}
+    ${'Hainichtal'}     | ${5} | ${236.01} | ${true}
+    ${'Berlin'}         | ${1} | ${78.67}  | ${true}
+    ${'nowhere at all'} | ${0} | ${0}      | ${false}
   `('"$text": $rows rows in a box $height px high', async ({ text, rows, height, shown }) => {
     const f = openFinder();
     await turns();
@@ -218,7 +232,9 @@ describe('results on the map and in the list', () => {
   });
 
   it('the search field is enabled once a search has found dealers, and stays so', async () => {
-    const f = openFinder({ answer: (url) => ({ status: 200, data: '{"results":[],"responsible":[]}', url, headers: {} }) });
+    const f = openFinder({
+      answer: (url) => ({ status: 200, data: '{"results":[],"responsible":[]}', url, headers: {} }),
+    });
     await turns();
     expect(f.ctrl.model.searchFlag).toBe(true);
     const g = openFinder();
@@ -228,7 +244,7 @@ describe('results on the map and in the list', () => {
     expect(g.ctrl.model.searchFlag).toBe(false);
   });
 
-  it('a marker tap selects its result and scrolls by the row\'s place in the list, not by its id', async () => {
+  it("a marker tap selects its result and scrolls by the row's place in the list, not by its id", async () => {
     const f = openFinder();
     await turns();
     await search(f, 'Hainichtal');

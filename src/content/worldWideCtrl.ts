@@ -14,7 +14,15 @@ import { Geolocation, type GeolocationPlugin, type PositionRequest } from '@/pla
 import { Keyboard } from '@/platform/keyboard';
 import { Orientation, type OrientationPlugin } from '@/platform/orientation';
 import { menuController } from '@ionic/vue';
-import { createSearchResult, dealerSearchLanguage, recordPosition, type DealerRecord, type LatLngLiteral, type MapArea, type WorldWideResult } from './dealerSearch';
+import {
+  createSearchResult,
+  dealerSearchLanguage,
+  recordPosition,
+  type DealerRecord,
+  type LatLngLiteral,
+  type MapArea,
+  type WorldWideResult,
+} from './dealerSearch';
 import { pageMapsApi, whenMapsLoaded, type GoogleMap, type MapMarker, type MapsApi } from './mapsApi';
 import { makeClusterLayer, type ClusterLayer } from './clusterRenderer';
 import { rootFields } from './branchOffice';
@@ -204,7 +212,12 @@ export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
   function addMarker(result: WorldWideResult): void {
     if (!maps || !map || !result.position) return;
     const marker = markRaw(
-      new maps.Marker({ position: result.position, map, title: result.id, ...(result.iconFlag ? { icon: SELECTED_MARK } : {}) }),
+      new maps.Marker({
+        position: result.position,
+        map,
+        title: result.id,
+        ...(result.iconFlag ? { icon: SELECTED_MARK } : {}),
+      }),
     );
     if (result.iconFlag) map.setCenter(result.position);
     markers.push(marker);
@@ -340,13 +353,19 @@ export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
   function viewEntered(): void {
     // Sized before the page was laid out: the content area had no height yet.
     if (model.mapHeight !== undefined && model.mapHeight <= 0) getClientHeight();
-    deps.sideMenu.swipeGesture(false).catch((e: unknown) => deps.console.error('switching the menu swipe off failed:', e));
-    deps.orientation.lock('portrait-primary').catch((e: unknown) => deps.console.error('locking the orientation failed:', e));
+    deps.sideMenu
+      .swipeGesture(false)
+      .catch((e: unknown) => deps.console.error('switching the menu swipe off failed:', e));
+    deps.orientation
+      .lock('portrait-primary')
+      .catch((e: unknown) => deps.console.error('locking the orientation failed:', e));
     deps.nextTick(setBranchOfficeMarker);
   }
 
   function viewWillLeave(): void {
-    deps.sideMenu.swipeGesture(true).catch((e: unknown) => deps.console.error('switching the menu swipe on failed:', e));
+    deps.sideMenu
+      .swipeGesture(true)
+      .catch((e: unknown) => deps.console.error('switching the menu swipe on failed:', e));
     deps.orientation.unlock().catch((e: unknown) => deps.console.error('unlocking the orientation failed:', e));
   }
 
@@ -397,7 +416,9 @@ export function showNoDealerPopup(onOk: () => void): void {
     .catch((e: unknown) => console.error('the no-dealer popup could not be shown:', e));
 }
 
-export function appWorldWideDeps(page: WorldWidePage = { mapElement: () => undefined, contentHeight: () => 0, scrollListTo: () => {} }): WorldWideDeps {
+export function appWorldWideDeps(
+  page: WorldWidePage = { mapElement: () => undefined, contentHeight: () => 0, scrollListTo: () => {} },
+): WorldWideDeps {
   return {
     maps: pageMapsApi,
     whenMapsLoaded,

@@ -5,12 +5,38 @@ import { MailWeb } from '@/platform/mail/web';
 import { OutsideOpenWeb } from '@/platform/outsideOpen/web';
 import { GeolocationWeb } from '@/platform/geolocation/web';
 import { toWorldWideResult, type WorldWideResult } from './dealerSearch';
-import { dialNumber, navigationQuery, shownWebAddress, webSiteAddress, worldWideDetailCtrl, type WorldWideDetailDeps } from './worldWideDetailCtrl';
+import {
+  dialNumber,
+  navigationQuery,
+  shownWebAddress,
+  webSiteAddress,
+  worldWideDetailCtrl,
+  type WorldWideDetailDeps,
+} from './worldWideDetailCtrl';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function openDetail(fields: Record<string, unknown>, options: { platform?: string; fix?: boolean } = {}) {
-  const result: WorldWideResult = { ...toWorldWideResult({ name: 'Spree Atemschutz e.K.', address: 'Hofgasse 3', zip: '10115', city: 'Berlin', country: 'Germany', phone: '+49 30 555', email: 'info@spree.test', www: 'www.spree.test', branch: 'Diving', products_and_services: 'Service', tnm_ttaddress_geo_latitude: 52.5, tnm_ttaddress_geo_longitude: 13.4 }, 0), ...fields };
+  const result: WorldWideResult = {
+    ...toWorldWideResult(
+      {
+        name: 'Spree Atemschutz e.K.',
+        address: 'Hofgasse 3',
+        zip: '10115',
+        city: 'Berlin',
+        country: 'Germany',
+        phone: '+49 30 555',
+        email: 'info@spree.test',
+        www: 'www.spree.test',
+        branch: 'Diving',
+        products_and_services: 'Service',
+        tnm_ttaddress_geo_latitude: 52.5,
+        tnm_ttaddress_geo_longitude: 13.4,
+      },
+      0,
+    ),
+    ...fields,
+  };
   const opened: string[] = [];
   const alerts: string[] = [];
   const events: string[] = [];
@@ -26,7 +52,11 @@ function openDetail(fields: Record<string, unknown>, options: { platform?: strin
     geolocation,
     orientation: { lock: async () => {}, unlock: async () => {} },
     platformName: () => options.platform ?? 'android',
-    hiddenText: (id) => ({ www_mail_subject: 'Enquiry via KIV-APP', www_error_msg1: 'The app requires your approval of the location for this function.' })[id] ?? '',
+    hiddenText: (id) =>
+      ({
+        www_mail_subject: 'Enquiry via KIV-APP',
+        www_error_msg1: 'The app requires your approval of the location for this function.',
+      })[id] ?? '',
     appAlert: (body) => alerts.push(body),
     appleMapsUrl: 'http://127.0.0.1:1/maps',
     rootFields: { branchOffice: undefined },
@@ -39,13 +69,13 @@ function openDetail(fields: Record<string, unknown>, options: { platform?: strin
 
 describe('calling', () => {
   it.each`
-    phone                           | dialled
-    ${'+1 (55) 1-2'}                | ${'001 12'}
-    ${'7 8/9-1'}                    | ${'007 891'}
-    ${'+49 (0) 3601 / 555-120'}     | ${'0049 3601  555120'}
-    ${'0049  3601  555 130'}        | ${'000049 3601  555 130'}
-    ${')0361 555 140'}              | ${'00)0361 555 140'}
-    ${'(0)30-12-34'}                | ${'003012-34'}
+    phone                       | dialled
+    ${'+1 (55) 1-2'}            | ${'001 12'}
+    ${'7 8/9-1'}                | ${'007 891'}
+    ${'+49 (0) 3601 / 555-120'} | ${'0049 3601  555120'}
+    ${'0049  3601  555 130'}    | ${'000049 3601  555 130'}
+    ${')0361 555 140'}          | ${'00)0361 555 140'}
+    ${'(0)30-12-34'}            | ${'003012-34'}
   `('$phone dials $dialled', async ({ phone, dialled }) => {
     expect(dialNumber(phone)).toBe(dialled);
     const d = openDetail({ phone });
@@ -65,19 +95,19 @@ describe('calling', () => {
 
 describe('the web site', () => {
   it.each`
-    www                                       | shown                                   | opened
-    ${'https://www.kessler-soehne.test'}      | ${'www.kessler-soehne.test'}            | ${'https://www.kessler-soehne.test/'}
-    ${'http://atemluft-kg.test/service?lang=de'} | ${'atemluft-kg.test/service?lang=de'} | ${'http://atemluft-kg.test/service?lang=de'}
-    ${'HTTPS://WWW.UPPER.TEST'}               | ${'WWW.UPPER.TEST'}                     | ${'https://www.upper.test/'}
-    ${'www.spree.test'}                       | ${'www.spree.test'}                     | ${'http://www.spree.test/'}
-    ${'dealer.test:8080'}                     | ${'dealer.test:8080'}                   | ${'http://dealer.test:8080/'}
-    ${'shop.example.test/a b'}                | ${'shop.example.test/a b'}              | ${'http://shop.example.test/a%20b'}
-    ${'www.a.test/https://b.test'}            | ${'www.a.test/https://b.test'}          | ${'http://www.a.test/https://b.test'}
-    ${'javascript:alert(1)'}                  | ${'javascript:alert(1)'}                | ${undefined}
-    ${'file:///etc/passwd'}                   | ${'file:///etc/passwd'}                 | ${undefined}
-    ${'intent://scan/#Intent;scheme=zxing;end'} | ${'intent://scan/#Intent;scheme=zxing;end'} | ${undefined}
-    ${'mailto:info@a.test'}                   | ${'mailto:info@a.test'}                 | ${undefined}
-    ${'http://'}                              | ${''}                                   | ${undefined}
+    www                                          | shown                                       | opened
+    ${'https://www.kessler-soehne.test'}         | ${'www.kessler-soehne.test'}                | ${'https://www.kessler-soehne.test/'}
+    ${'http://atemluft-kg.test/service?lang=de'} | ${'atemluft-kg.test/service?lang=de'}       | ${'http://atemluft-kg.test/service?lang=de'}
+    ${'HTTPS://WWW.UPPER.TEST'}                  | ${'WWW.UPPER.TEST'}                         | ${'https://www.upper.test/'}
+    ${'www.spree.test'}                          | ${'www.spree.test'}                         | ${'http://www.spree.test/'}
+    ${'dealer.test:8080'}                        | ${'dealer.test:8080'}                       | ${'http://dealer.test:8080/'}
+    ${'shop.example.test/a b'}                   | ${'shop.example.test/a b'}                  | ${'http://shop.example.test/a%20b'}
+    ${'www.a.test/https://b.test'}               | ${'www.a.test/https://b.test'}              | ${'http://www.a.test/https://b.test'}
+    ${'javascript:alert(1)'}                     | ${'javascript:alert(1)'}                    | ${undefined}
+    ${'file:///etc/passwd'}                      | ${'file:///etc/passwd'}                     | ${undefined}
+    ${'intent://scan/#Intent;scheme=zxing;end'}  | ${'intent://scan/#Intent;scheme=zxing;end'} | ${undefined}
+    ${'mailto:info@a.test'}                      | ${'mailto:info@a.test'}                     | ${undefined}
+    ${'http://'}                                 | ${''}                                       | ${undefined}
   `('$www shows as "$shown" and opens $opened', async ({ www, shown, opened }) => {
     expect(shownWebAddress(www)).toBe(shown);
     expect(webSiteAddress(www)).toBe(opened);
@@ -97,7 +127,7 @@ describe('navigation', () => {
     platform     | address1                     | opened
     ${'android'} | ${'Am Wehr 3'}               | ${'google.navigation:q=Am+Wehr+3'}
     ${'ios'}     | ${'Am Wehr 3'}               | ${'http://127.0.0.1:1/maps?daddr=Am+Wehr+3'}
-    ${'android'} | ${'Rue d\'Arc (2)\r\nBât. *'} | ${'google.navigation:q=Rue+d%27Arc+%282%29B%C3%A2t.+%2A'}
+    ${'android'} | ${"Rue d'Arc (2)\r\nBât. *"} | ${'google.navigation:q=Rue+d%27Arc+%282%29B%C3%A2t.+%2A'}
     ${'ios'}     | ${'Körük Sokak 3&x=1#y'}     | ${'http://127.0.0.1:1/maps?daddr=K%C3%B6r%C3%BCk+Sokak+3%26x%3D1%23y'}
     ${'web'}     | ${'Am Wehr 3'}               | ${undefined}
   `('on $platform: $address1', async ({ platform, address1, opened }) => {
@@ -128,18 +158,37 @@ describe('the screen', () => {
     d.ctrl.sendMail(d.ctrl.model.result.email);
     await settle();
     const mail = d.deps.mail as MailWeb;
-    expect([mail.accountQueries, mail.drafts]).toEqual([1, [{ to: ['info@spree.test'], subject: 'Enquiry via KIV-APP', body: '' }]]);
+    expect([mail.accountQueries, mail.drafts]).toEqual([
+      1,
+      [{ to: ['info@spree.test'], subject: 'Enquiry via KIV-APP', body: '' }],
+    ]);
   });
 
   it.each`
-    fields                                                                  | flags
-    ${{}}                                                                   | ${[true, true, false, false, false]}
-    ${{ branch: '', products_and_services: '', phone: '', email: '', www: '' }} | ${[false, false, true, true, true]}
+    fields                                                                                          | flags
+    ${{}}                                                                                           | ${[true, true, false, false, false]}
+    ${{ branch: '', products_and_services: '', phone: '', email: '', www: '' }}                     | ${[false, false, true, true, true]}
     ${{ branch: null, products_and_services: undefined, phone: null, email: undefined, www: null }} | ${[false, false, true, true, true]}
   `('flags of $fields', ({ fields, flags }) => {
     const { model } = openDetail(fields).ctrl;
-    expect([model.sectorsFlag, model.productFlag, model.arrowFlag_call, model.arrowFlag_email, model.arrowFlag_www]).toEqual(flags);
-    const shown = ['name', 'address1', 'address2', 'phone', 'fax', 'email', 'www', 'branch', 'products_and_services'] as const;
+    expect([
+      model.sectorsFlag,
+      model.productFlag,
+      model.arrowFlag_call,
+      model.arrowFlag_email,
+      model.arrowFlag_www,
+    ]).toEqual(flags);
+    const shown = [
+      'name',
+      'address1',
+      'address2',
+      'phone',
+      'fax',
+      'email',
+      'www',
+      'branch',
+      'products_and_services',
+    ] as const;
     expect(shown.map((k) => typeof model.result[k])).toEqual(shown.map(() => 'string'));
   });
 

@@ -85,7 +85,9 @@ export function worldWideDetailCtrl(deps: WorldWideDetailDeps) {
   deps.trackEvent('Worldwide: detail view is shown');
 
   // The screen's own copy: the finder's record stays as it is.
-  const record: WorldWideResult = deps.result ? { ...toWorldWideResult({}, 0), ...deps.result } : toWorldWideResult({}, 0);
+  const record: WorldWideResult = deps.result
+    ? { ...toWorldWideResult({}, 0), ...deps.result }
+    : toWorldWideResult({}, 0);
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const recordWww = text(record.www);
   const result = reactive({
@@ -128,7 +130,9 @@ export function worldWideDetailCtrl(deps: WorldWideDetailDeps) {
     if (model.arrowFlag_email) return;
     const subject = deps.hiddenText('www_mail_subject');
     const open = () =>
-      deps.mail.open({ to: [toAddress], subject, body: '' }).catch((e: unknown) => deps.console.error('opening the mail composer failed:', e));
+      deps.mail
+        .open({ to: [toAddress], subject, body: '' })
+        .catch((e: unknown) => deps.console.error('opening the mail composer failed:', e));
     // The composer opens whatever the answer: without an account the platform says what to do.
     deps.mail.hasAccount().then(open, open);
   }
@@ -151,7 +155,8 @@ export function worldWideDetailCtrl(deps: WorldWideDetailDeps) {
         let address: string | undefined;
         if (platform === 'ANDROID') address = `google.navigation:q=${query}`;
         else if (platform === 'IOS') address = `${deps.appleMapsUrl}?daddr=${query}`;
-        if (address) deps.outsideOpen.open(address).catch((e: unknown) => deps.console.error(`opening ${address} failed:`, e));
+        if (address)
+          deps.outsideOpen.open(address).catch((e: unknown) => deps.console.error(`opening ${address} failed:`, e));
       },
       () => deps.appAlert(deps.hiddenText('www_error_msg1')),
     );
@@ -164,7 +169,9 @@ export function worldWideDetailCtrl(deps: WorldWideDetailDeps) {
   }
 
   function viewEntered(): void {
-    deps.orientation.lock('portrait-primary').catch((e: unknown) => deps.console.error('locking the orientation failed:', e));
+    deps.orientation
+      .lock('portrait-primary')
+      .catch((e: unknown) => deps.console.error('locking the orientation failed:', e));
   }
 
   function viewWillLeave(): void {

@@ -4,7 +4,10 @@ import { deviceMessageText } from '@/link/remoteMessageFactory';
 import { initLanguage } from '@/shell/language';
 
 vi.mock('./messageArrayDE', () => ({
-  messageArrayDE: Array.from({ length: 160 }, (_, n) => ({ id: n === 120 ? 121 : 159 - n, message: `Meldung an Stelle ${n}` })),
+  messageArrayDE: Array.from({ length: 160 }, (_, n) => ({
+    id: n === 120 ? 121 : 159 - n,
+    message: `Meldung an Stelle ${n}`,
+  })),
 }));
 
 describe('German device messages by position', () => {

@@ -56,20 +56,41 @@ const byPrefix = (...prefixes: string[]) => enKeys.filter((key) => prefixes.some
 const converterUnits = byPrefix('pressure_', 'temperature_', 'flow_rate_', 'power_', 'volume_');
 const optionsOf = (...prefixes: string[]) => byPrefix(...prefixes).filter((key) => key.includes('_option'));
 const unitKeys = ['unit_bar', 'unit_MPa', 'unit_psi', 'unit_liter', 'unit_ft', 'unit_in'];
-const formulas = ['remote_tab_co', 'remote_tab_co2', 'remote_tab_humidity', 'remote_tab_oxygen', 'remote_detection_tool_co', 'remote_detection_tool_co2', 'remote_detection_tool_o2'];
+const formulas = [
+  'remote_tab_co',
+  'remote_tab_co2',
+  'remote_tab_humidity',
+  'remote_tab_oxygen',
+  'remote_detection_tool_co',
+  'remote_detection_tool_co2',
+  'remote_detection_tool_o2',
+];
 const barLabels = [
   ...['prs1', 'prs2', 'prs3', 'prs4', 'temp1', 'temp2', 'temp3', 'temp4'],
   ...['tempGas', 'tempRes', 'tempMot', 'prsCranc', 'gasBalloon'],
 ].map((name) => `remote_detection_${name}`);
-const videoFamilies = ['breathing_air_system', 'breathing_air_nitrox', 'industrial_solutions', 'fuel_bio_methane', 'airQuality_monitoring', 'appCloud_solutions'].map(
-  (name) => `videos_product_${name}`,
-);
+const videoFamilies = [
+  'breathing_air_system',
+  'breathing_air_nitrox',
+  'industrial_solutions',
+  'fuel_bio_methane',
+  'airQuality_monitoring',
+  'appCloud_solutions',
+].map((name) => `videos_product_${name}`);
 const valuePrefixKeys = ['remote_tab_home_bottom_title', 'remote_info_software_version', 'remote_info_serial_number'];
-const markupKeys = ['fcl_info1', 'fcl_info2_ccf', 'fcl_info3', 'ft_info2', 'filter_lifetime_calculation_error_msg34', 'condensate_absolute_humidity_option2'];
+const markupKeys = [
+  'fcl_info1',
+  'fcl_info2_ccf',
+  'fcl_info3',
+  'ft_info2',
+  'filter_lifetime_calculation_error_msg34',
+  'condensate_absolute_humidity_option2',
+];
 
 type FixedText = [code: Code, key: string, text: string];
 const english = (code: Code, keys: string[]): FixedText[] => keys.map((key) => [code, key, enText(key)]);
-const texts = (code: Code, entries: Record<string, string>): FixedText[] => Object.entries(entries).map(([key, text]) => [code, key, text]);
+const texts = (code: Code, entries: Record<string, string>): FixedText[] =>
+  Object.entries(entries).map(([key, text]) => [code, key, text]);
 
 /** Every screen text that is fixed word for word: quoted, or equal to the English one. */
 export const fixedTexts: FixedText[] = [
@@ -82,10 +103,31 @@ export const fixedTexts: FixedText[] = [
     videos_Vantero_edition_title: 'VANTERO Edition',
   }),
   ...english('de', [
-    ...converterUnits, ...unitKeys, ...optionsOf('condensate_', 'svfr_', 'ft_mean_filling_speed_'), ...formulas, ...videoFamilies,
-    'videos_product_nitrox', 'slideMenu_faq', 'slideMenu_version', 'unit_converter_btn_reset', 'www_email', 'www_website', 'www_navigation',
-    'popup_title', 'button_info', 'popup_button_ok', 'remote_display_title', 'remote_tab_home_top_title4', 'remote_tab_control_text4',
-    'remote_tab_control_text5', 'slideMenu_facebook', 'slideMenu_instagram', 'slideMenu_homepage', 'news_title', 'videos_title', 'www_title',
+    ...converterUnits,
+    ...unitKeys,
+    ...optionsOf('condensate_', 'svfr_', 'ft_mean_filling_speed_'),
+    ...formulas,
+    ...videoFamilies,
+    'videos_product_nitrox',
+    'slideMenu_faq',
+    'slideMenu_version',
+    'unit_converter_btn_reset',
+    'www_email',
+    'www_website',
+    'www_navigation',
+    'popup_title',
+    'button_info',
+    'popup_button_ok',
+    'remote_display_title',
+    'remote_tab_home_top_title4',
+    'remote_tab_control_text4',
+    'remote_tab_control_text5',
+    'slideMenu_facebook',
+    'slideMenu_instagram',
+    'slideMenu_homepage',
+    'news_title',
+    'videos_title',
+    'www_title',
     'videos_Crest_Line_title',
   ]),
 
@@ -95,12 +137,41 @@ export const fixedTexts: FixedText[] = [
     slideMenu_version: 'Version ',
   }),
   ...english('fr', [
-    ...converterUnits, 'unit_bar', 'unit_MPa', 'unit_psi', 'unit_liter', 'unit_ft', 'unit_in', ...optionsOf('condensate_', 'svfr_', 'ft_mean_filling_speed_'),
-    ...formulas, ...barLabels, ...videoFamilies, 'unit_converter_btn_reset', 'popup_button_no', 'remote_popup_connect_device_not_found',
-    'remote_detail_calculating', 'remote_detection_tool_unit', 'popup_title', 'button_info', 'popup_button_ok', 'tools_unit_converter_volume',
-    'videos_service_maintenance', 'aco_p_filter_type', 'www_email', 'www_navigation', 'remote_tab_info_title', 'remote_tab_start_cycles_unit',
-    'slideMenu_facebook', 'slideMenu_instagram', 'www_title', 'videos_product_title', 'videos_Crest_Line_title', 'videos_service_title',
-    'videos_service_maintenance_title', 'aco_auxilliaryData_title', 'remote_popup_start_compressor_info',
+    ...converterUnits,
+    'unit_bar',
+    'unit_MPa',
+    'unit_psi',
+    'unit_liter',
+    'unit_ft',
+    'unit_in',
+    ...optionsOf('condensate_', 'svfr_', 'ft_mean_filling_speed_'),
+    ...formulas,
+    ...barLabels,
+    ...videoFamilies,
+    'unit_converter_btn_reset',
+    'popup_button_no',
+    'remote_popup_connect_device_not_found',
+    'remote_detail_calculating',
+    'remote_detection_tool_unit',
+    'popup_title',
+    'button_info',
+    'popup_button_ok',
+    'tools_unit_converter_volume',
+    'videos_service_maintenance',
+    'aco_p_filter_type',
+    'www_email',
+    'www_navigation',
+    'remote_tab_info_title',
+    'remote_tab_start_cycles_unit',
+    'slideMenu_facebook',
+    'slideMenu_instagram',
+    'www_title',
+    'videos_product_title',
+    'videos_Crest_Line_title',
+    'videos_service_title',
+    'videos_service_maintenance_title',
+    'aco_auxilliaryData_title',
+    'remote_popup_start_compressor_info',
   ]),
 
   ...texts('it', {
@@ -112,11 +183,33 @@ export const fixedTexts: FixedText[] = [
     videos_product_vantero_edition: 'Sports & Safety - VANTERO Edition',
   }),
   ...english('it', [
-    ...converterUnits, ...byPrefix('unit_'), ...optionsOf('condensate_', 'svfr_', 'ft_'), ...formulas, ...barLabels, ...videoFamilies,
-    'videos_product_nitrox', 'slideMenu_faq', 'slideMenu_privacy', 'popup_title', 'button_info', 'popup_button_ok', 'popup_button_no', 'www_email',
-    'tools_unit_converter_volume', 'slideMenu_facebook', 'slideMenu_instagram', 'news_title', 'www_title', 'remote_detection_tool_unit',
-    'remote_detail_calculating', 'remote_popup_connect_device_not_found', 'videos_product_title', 'videos_Crest_Line_title',
-    'videos_service_title', 'aco_auxilliaryData_title', 'remote_popup_start_compressor_info',
+    ...converterUnits,
+    ...byPrefix('unit_'),
+    ...optionsOf('condensate_', 'svfr_', 'ft_'),
+    ...formulas,
+    ...barLabels,
+    ...videoFamilies,
+    'videos_product_nitrox',
+    'slideMenu_faq',
+    'slideMenu_privacy',
+    'popup_title',
+    'button_info',
+    'popup_button_ok',
+    'popup_button_no',
+    'www_email',
+    'tools_unit_converter_volume',
+    'slideMenu_facebook',
+    'slideMenu_instagram',
+    'news_title',
+    'www_title',
+    'remote_detection_tool_unit',
+    'remote_detail_calculating',
+    'remote_popup_connect_device_not_found',
+    'videos_product_title',
+    'videos_Crest_Line_title',
+    'videos_service_title',
+    'aco_auxilliaryData_title',
+    'remote_popup_start_compressor_info',
   ]),
 
   ...texts('es', {
@@ -127,10 +220,27 @@ export const fixedTexts: FixedText[] = [
     videos_Vantero_edition_title: 'VANTERO Edition',
   }),
   ...english('es', [
-    ...converterUnits, ...unitKeys, ...optionsOf('condensate_', 'svfr_', 'ft_mean_filling_speed_'), ...formulas, 'remote_detection_tool_unit',
-    ...barLabels, ...videoFamilies, 'slideMenu_faq', 'slideMenu_facebook', 'slideMenu_instagram', 'www_title', 'www_email', 'popup_title',
-    'button_info', 'remote_popup_connect_device_not_found', 'remote_detail_calculating', 'remote_popup_start_compressor_info',
-    'videos_product_title', 'videos_service_title', 'aco_auxilliaryData_title', 'videos_Crest_Line_title',
+    ...converterUnits,
+    ...unitKeys,
+    ...optionsOf('condensate_', 'svfr_', 'ft_mean_filling_speed_'),
+    ...formulas,
+    'remote_detection_tool_unit',
+    ...barLabels,
+    ...videoFamilies,
+    'slideMenu_faq',
+    'slideMenu_facebook',
+    'slideMenu_instagram',
+    'www_title',
+    'www_email',
+    'popup_title',
+    'button_info',
+    'remote_popup_connect_device_not_found',
+    'remote_detail_calculating',
+    'remote_popup_start_compressor_info',
+    'videos_product_title',
+    'videos_service_title',
+    'aco_auxilliaryData_title',
+    'videos_Crest_Line_title',
   ]),
 
   ...texts('zh', {
@@ -142,9 +252,20 @@ export const fixedTexts: FixedText[] = [
     remote_tab_oil_in_air: 'VOC （油）',
   }),
   ...english('zh', [
-    ...unitKeys, ...optionsOf('condensate_', 'svfr_', 'ft_mean_filling_speed_'), ...formulas, ...barLabels, ...videoFamilies,
-    'slideMenu_facebook', 'slideMenu_instagram', 'remote_popup_connect_device_not_found', 'popup_button_no', 'videos_product_title',
-    'videos_service_title', 'remote_popup_start_compressor_info', 'remote_detection_tool_unit', 'popup_button_ok',
+    ...unitKeys,
+    ...optionsOf('condensate_', 'svfr_', 'ft_mean_filling_speed_'),
+    ...formulas,
+    ...barLabels,
+    ...videoFamilies,
+    'slideMenu_facebook',
+    'slideMenu_instagram',
+    'remote_popup_connect_device_not_found',
+    'popup_button_no',
+    'videos_product_title',
+    'videos_service_title',
+    'remote_popup_start_compressor_info',
+    'remote_detection_tool_unit',
+    'popup_button_ok',
   ]),
 
   ...texts('ru', {
@@ -196,10 +317,24 @@ export const fixedTexts: FixedText[] = [
     svfr_mass_flow_rate_option2: 'Фунт/мин',
   }),
   ...english('ru', [
-    'temperature_c', 'temperature_f', 'temperature_k', ...byPrefix('condensate_ambient_temperature_option'), 'svfr_standard_volume_flow_rate_option2',
-    'svfr_ambient_air_pressure_option2', 'ft_mean_filling_speed_option3', 'condensate_approx_option2', 'condensate_absolute_humidity_option2',
-    ...formulas, ...barLabels, ...videoFamilies, 'remote_popup_connect_device_not_found', 'popup_button_no', 'remote_tab_home_top_title4',
-    'remote_popup_start_compressor_info', 'remote_detection_tool_unit', 'popup_button_ok',
+    'temperature_c',
+    'temperature_f',
+    'temperature_k',
+    ...byPrefix('condensate_ambient_temperature_option'),
+    'svfr_standard_volume_flow_rate_option2',
+    'svfr_ambient_air_pressure_option2',
+    'ft_mean_filling_speed_option3',
+    'condensate_approx_option2',
+    'condensate_absolute_humidity_option2',
+    ...formulas,
+    ...barLabels,
+    ...videoFamilies,
+    'remote_popup_connect_device_not_found',
+    'popup_button_no',
+    'remote_tab_home_top_title4',
+    'remote_popup_start_compressor_info',
+    'remote_detection_tool_unit',
+    'popup_button_ok',
   ]),
 ];
 
@@ -217,7 +352,8 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const GASES_IN_WORDS = [...range(19, 21), ...range(53, 58)];
 
 type FixedMessage = [code: Code, position: number, text: string];
-const englishMessages = (code: Code, positions: number[]): FixedMessage[] => positions.map((n) => [code, n, messageArrayEN[n].message]);
+const englishMessages = (code: Code, positions: number[]): FixedMessage[] =>
+  positions.map((n) => [code, n, messageArrayEN[n].message]);
 
 /** Every device message that is fixed word for word. */
 export const fixedMessages: FixedMessage[] = [
@@ -296,12 +432,19 @@ const textRules: [Code, string, RegExp][] = [
     (key): [Code, string, RegExp] => ['ru', key, /^[^A-Za-z]+ DRENVIK$/],
   ),
   ...(['de', 'fr', 'it', 'es'] as const).flatMap((code) =>
-    ['tools_filling_time_flow_rate', 'tools_filling_time_filling_speed', 'tools_flow_rate_flow_rate_fad', 'tools_flow_rate_fad_flow_rate'].map(
-      (key): [Code, string, RegExp] => [code, key, /^[^–]+ - [^–]+$/],
-    ),
+    [
+      'tools_filling_time_flow_rate',
+      'tools_filling_time_filling_speed',
+      'tools_flow_rate_flow_rate_fad',
+      'tools_flow_rate_fad_flow_rate',
+    ].map((key): [Code, string, RegExp] => [code, key, /^[^–]+ - [^–]+$/]),
   ),
   ...(['de', 'fr'] as const).flatMap((code) =>
-    ['videos_product_crest_line', 'videos_product_vantero_edition'].map((key): [Code, string, RegExp] => [code, key, /^[^–]+ - [^–]+$/]),
+    ['videos_product_crest_line', 'videos_product_vantero_edition'].map((key): [Code, string, RegExp] => [
+      code,
+      key,
+      /^[^–]+ - [^–]+$/,
+    ]),
   ),
 ];
 
@@ -314,7 +457,16 @@ const namesDropped: [Code, string, string][] = [
   ['ru', 'www_title', 'DRENVIK'],
   ['ru', 'www_mail_subject', 'KIV-APP'],
 ];
-const productNames = ['DRENVIK', 'KIV-CHILL', 'KIV-CONTROL', 'KIV-DETECTION', 'KIV-APP', 'CREST LINE', 'VANTERO', 'WORLDWIDE'];
+const productNames = [
+  'DRENVIK',
+  'KIV-CHILL',
+  'KIV-CONTROL',
+  'KIV-DETECTION',
+  'KIV-APP',
+  'CREST LINE',
+  'VANTERO',
+  'WORLDWIDE',
+];
 
 const messageRules: [Code, number[], RegExp][] = [
   ['de', [3], /Öldrucksensor.*Drehrichtung/],
@@ -389,14 +541,82 @@ const messageNumberExceptions: Record<Code, number[]> = {
 
 // Latin words that may stand in Chinese and Russian texts: product and maker names, formulas, unit
 // symbols, and the few technical words the screens keep.
-const latinProducts = ['DRENVIK', 'KIV', 'CHILL', 'CONTROL', 'DETECTION', 'APP', 'MICRO', 'Net', 'CREST', 'LINE', 'VANTERO', 'Edition', 'Nitrox', 'VIGILON', 'ARIDEL', 'CAN', 'Kiv', 'Detection', 'SD'];
+const latinProducts = [
+  'DRENVIK',
+  'KIV',
+  'CHILL',
+  'CONTROL',
+  'DETECTION',
+  'APP',
+  'MICRO',
+  'Net',
+  'CREST',
+  'LINE',
+  'VANTERO',
+  'Edition',
+  'Nitrox',
+  'VIGILON',
+  'ARIDEL',
+  'CAN',
+  'Kiv',
+  'Detection',
+  'SD',
+];
 const latinFormulas = ['CO', 'CO2', 'O2', 'H2O', 'VOC'];
-const latinSymbols = ['bar', 'mbar', 'MPa', 'kPa', 'psi', 'atm', 'C', 'F', 'K', 'l', 'min', 'm', 'h', 'cfm', 'kW', 'Ps', 'hp', 'ft', 'in', 'US', 'liq', 'gal', 'x'];
+const latinSymbols = [
+  'bar',
+  'mbar',
+  'MPa',
+  'kPa',
+  'psi',
+  'atm',
+  'C',
+  'F',
+  'K',
+  'l',
+  'min',
+  'm',
+  'h',
+  'cfm',
+  'kW',
+  'Ps',
+  'hp',
+  'ft',
+  'in',
+  'US',
+  'liq',
+  'gal',
+  'x',
+];
 const latinAllowed: Record<'zh' | 'ru', Set<string>> = {
   zh: new Set([...latinProducts, ...latinFormulas, ...latinSymbols, 'FAD', 'WLAN', 'IP', 'DIN', 'OK', 'AppStore']),
-  ru: new Set([...latinProducts, ...latinFormulas, 'C', 'F', 'K', 'x', 'GB', 'WLAN', 'IP', 'DIN', 'OK', 'ok', 'AppStore', 'Facebook', 'Instagram', 'WORLDWIDE', 'Fuel', 'Gas', 'Systems']),
+  ru: new Set([
+    ...latinProducts,
+    ...latinFormulas,
+    'C',
+    'F',
+    'K',
+    'x',
+    'GB',
+    'WLAN',
+    'IP',
+    'DIN',
+    'OK',
+    'ok',
+    'AppStore',
+    'Facebook',
+    'Instagram',
+    'WORLDWIDE',
+    'Fuel',
+    'Gas',
+    'Systems',
+  ]),
 };
-const latinWords = (text: string) => text.replace(/<[^>]+>/g, '').replace(/[₀-₉]/g, (d) => String(d.charCodeAt(0) - 0x2080)).match(/[A-Za-z][A-Za-z0-9]*/g) ?? [];
+const latinWords = (text: string) =>
+  text
+    .replace(/<[^>]+>/g, '')
+    .replace(/[₀-₉]/g, (d) => String(d.charCodeAt(0) - 0x2080))
+    .match(/[A-Za-z][A-Za-z0-9]*/g) ?? [];
 
 const numbersIn = (text: string) => text.replace(/<[^>]+>/g, '').match(/\d+(?:[.,]\d+)?/g) ?? [];
 const tags = (text: string) => text.match(/<[^>]+>/g) ?? [];
@@ -439,7 +659,9 @@ describe.each(codes)('screen texts %s', (code) => {
   });
 
   it('equals the English text only where that is fixed, or the word is the same', () => {
-    const copied = keys.filter((key) => table[key] === en[key] && !isFixed(code, key) && !sameWords.some(([c, k]) => c === code && k === key));
+    const copied = keys.filter(
+      (key) => table[key] === en[key] && !isFixed(code, key) && !sameWords.some(([c, k]) => c === code && k === key),
+    );
     expect(copied).toEqual([]);
   });
 
@@ -461,13 +683,21 @@ describe.each(['zh', 'ru'] as const)('Latin words in %s', (code) => {
     const table = screenTexts[code];
     const stray = Object.keys(table)
       .filter((key) => key !== 'html_lang_code' && !isFixed(code, key))
-      .flatMap((key) => latinWords(table[key]!).filter((word) => !allowed.has(word)).map((word) => `${key}: ${word}`));
+      .flatMap((key) =>
+        latinWords(table[key]!)
+          .filter((word) => !allowed.has(word))
+          .map((word) => `${key}: ${word}`),
+      );
     expect(stray).toEqual([]);
   });
 
   it('stand in the device messages only as names and formulas', () => {
     const stray = deviceMessages[code].flatMap(({ message }, n) =>
-      isFixedMessage(code, n) ? [] : latinWords(message).filter((word) => !allowed.has(word)).map((word) => `${n}: ${word}`),
+      isFixedMessage(code, n)
+        ? []
+        : latinWords(message)
+            .filter((word) => !allowed.has(word))
+            .map((word) => `${n}: ${word}`),
     );
     expect(stray).toEqual([]);
   });
@@ -484,14 +714,18 @@ describe('Chinese screen texts', () => {
   });
 
   it('punctuates its sentences with full-width marks', () => {
-    const ascii = Object.keys(zh).filter((key) => !valuePrefixKeys.includes(key) && /[\u4e00-\u9fff][,.!?;:]/.test(zh[key]!));
+    const ascii = Object.keys(zh).filter(
+      (key) => !valuePrefixKeys.includes(key) && /[\u4e00-\u9fff][,.!?;:]/.test(zh[key]!),
+    );
     expect(ascii).toEqual([]);
   });
 });
 
 describe('Russian screen texts', () => {
   it('writes "and" in words wherever it is not an English title', () => {
-    expect(Object.keys(translationsRU).filter((key) => translationsRU[key]!.includes('&') && !isFixed('ru', key))).toEqual([]);
+    expect(
+      Object.keys(translationsRU).filter((key) => translationsRU[key]!.includes('&') && !isFixed('ru', key)),
+    ).toEqual([]);
   });
 });
 
@@ -531,7 +765,9 @@ describe.each(codes)('device messages %s', (code) => {
   });
 
   it('equals the English message only where that is fixed', () => {
-    expect(range(0, 159).filter((n) => table[n].message === messageArrayEN[n].message && !isFixedMessage(code, n))).toEqual([]);
+    expect(
+      range(0, 159).filter((n) => table[n].message === messageArrayEN[n].message && !isFixedMessage(code, n)),
+    ).toEqual([]);
   });
 });
 

@@ -131,7 +131,8 @@ export const translationsDE: TextTable = {
   condensate_absolute_humidity_option2: '10<sup>-3</sup> lb/ft³',
   condensate_approx_option1: 'l/h',
   condensate_approx_option2: 'US.liq.gal/h',
-  condensate_info: 'Das Kondensat pro Stunde ist ein Näherungswert aus der Liefermenge, der Umgebungstemperatur und der relativen Luftfeuchte. Er gilt auf Meereshöhe, nur für Luft und nur für Hochdruck. Schwankende Temperaturen, Änderungen der relativen Luftfeuchte, andere Aufstellhöhen und die Eigenschaften des Kompressors verändern das Ergebnis.',
+  condensate_info:
+    'Das Kondensat pro Stunde ist ein Näherungswert aus der Liefermenge, der Umgebungstemperatur und der relativen Luftfeuchte. Er gilt auf Meereshöhe, nur für Luft und nur für Hochdruck. Schwankende Temperaturen, Änderungen der relativen Luftfeuchte, andere Aufstellhöhen und die Eigenschaften des Kompressors verändern das Ergebnis.',
   svfr_standard_volume_flow_rate: 'Normvolumenstrom',
   svfr_volume_flow_rate_FAD: 'Volumenstrom FAD',
   svfr_ambient_air_pressure: 'Umgebungsluftdruck',
@@ -150,7 +151,8 @@ export const translationsDE: TextTable = {
   svfr_ambient_air_pressure_option2: 'psia',
   svfr_mass_flow_rate_option1: 'kg/h',
   svfr_mass_flow_rate_option2: 'lbs/min',
-  svfr_info: 'Diese Rechner rechnen den Volumenstrom eines Kompressors vom Umgebungszustand (Liefermenge, FAD) in den Normzustand um und zurück. Der Normzustand ist der physikalische Normzustand nach DIN 1343: 0 °C, 1013,25 mbar, 0 % relative Luftfeuchte.',
+  svfr_info:
+    'Diese Rechner rechnen den Volumenstrom eines Kompressors vom Umgebungszustand (Liefermenge, FAD) in den Normzustand um und zurück. Der Normzustand ist der physikalische Normzustand nach DIN 1343: 0 °C, 1013,25 mbar, 0 % relative Luftfeuchte.',
   ft_compressor_flow_rate: 'Liefermenge Kompressor',
   ft_filling_pressure: 'Fülldruck',
   ft_no_pressure_vessels: 'Anzahl der Druckbehälter',
@@ -163,12 +165,18 @@ export const translationsDE: TextTable = {
   ft_mean_filling_speed_option1: 'bar/min',
   ft_mean_filling_speed_option2: 'MPa/min',
   ft_mean_filling_speed_option3: 'psi/min',
-  ft_info1: 'Diese Berechnung dient zum Beispiel der überschlägigen Auslegung und Dimensionierung einer Kompressoranlage oder der Berechnung der voraussichtlichen Füllzeit und Füllgeschwindigkeit. Einflussgrößen aus den örtlichen Gegebenheiten, zum Beispiel der (schwankende) Umgebungsluftdruck, die Aufstellhöhe, Toleranzen der Liefermenge des Kompressors, der im Kompressor und in den Rohrleitungen herrschende Druck, die Länge der Rohrleitungen, Verluste durch die Kondensatentwässerung, der Zustand des Speichers usw., werden nicht berücksichtigt. Es handelt sich daher um eine Näherungsrechnung mit praktikabler Genauigkeit, die für Luft, Nitrox und Stickstoff gilt.',
-  ft_info2: 'Temperaturerhöhung Druckluftflasche: Differenz zwischen der Umgebungstemperatur und der Gastemperatur in der Druckluftflasche nach dem Füllen. Erläuterung: Beim Verdichten erwärmen sich die Luft und damit der zu füllende Druckluftspeicher abhängig von Material, Größe und örtlichen Gegebenheiten. Die Temperatur des Speichers während des Füllens beeinflusst daher die Füllzeit.',
-  fcl_info1: 'Die Betriebsart des KIV-CHILL (der Kompressoranlage) beeinflusst die Wirksamkeit des KIV-CHILL. Man unterscheidet zwischen Dauerbetrieb und Intervallbetrieb. Intervallbetrieb 15/15 bedeutet, dass die Anlage 15 Minuten in Betrieb ist und anschließend 15 Minuten steht.<br><br>Für den Intervallbetrieb x/60 Minuten muss im nächsten Eingabefeld ein Wert für x eingegeben werden. Er gibt an, wie viele Minuten die Anlage ununterbrochen läuft, bei einer Stillstandszeit von mindestens 60 Minuten.<br><br>Bitte wählen Sie die Betriebsart, die Ihrem Einsatz der Anlage am nächsten kommt.',
-  fcl_info2_cso: 'Berechnung für das Füllen eines (großen) Hochdruckspeichers im Dauerbetrieb. Einschalt- und Abschaltdruck müssen eingegeben werden. Aus diesen Werten wird der mittlere Betriebsdruck abgeschätzt.',
-  fcl_info2_ccf: 'Berechnung für das Füllen von Atemluftflaschen (Tauchen, Feuerwehr).<br><br>Der mittlere Betriebsdruck ergibt sich aus verschiedenen Parametern (z. B. der Einstellung des Druckhalteventils, dem Restdruck in den Flaschen, der Ausstattung der Anlage usw.). Als ungefähre Richtwerte können gelten:<br><br>Flaschenfüllung 200 bar: mittlerer Betriebsdruck 160 bar<br><br>Flaschenfüllung 300 bar: mittlerer Betriebsdruck 180 bar',
-  fcl_info3: 'Mit dieser Standzeitberechnung lässt sich die Standzeit von Filterpatronen nur unter konstanten Betriebsbedingungen (Enddruck, Liefermenge und Filtereintrittstemperatur) ermitteln.<br><br>Da die Betriebsbedingungen in der Praxis über die Standzeit einer Filterpatrone nie konstant sind, kann die berechnete Standzeit immer nur ein grober Anhaltswert für die zu erwartende Standzeit einer Filterpatrone und die verlängerte Standzeit sein.<br><br>Um praxisnahe Ergebnisse für die zu erwartende Standzeit zu erhalten, muss für die Umgebungstemperatur (die Größe mit dem stärksten Einfluss auf die Standzeit einer Patrone) ein Toleranzbereich angegeben werden.',
+  ft_info1:
+    'Diese Berechnung dient zum Beispiel der überschlägigen Auslegung und Dimensionierung einer Kompressoranlage oder der Berechnung der voraussichtlichen Füllzeit und Füllgeschwindigkeit. Einflussgrößen aus den örtlichen Gegebenheiten, zum Beispiel der (schwankende) Umgebungsluftdruck, die Aufstellhöhe, Toleranzen der Liefermenge des Kompressors, der im Kompressor und in den Rohrleitungen herrschende Druck, die Länge der Rohrleitungen, Verluste durch die Kondensatentwässerung, der Zustand des Speichers usw., werden nicht berücksichtigt. Es handelt sich daher um eine Näherungsrechnung mit praktikabler Genauigkeit, die für Luft, Nitrox und Stickstoff gilt.',
+  ft_info2:
+    'Temperaturerhöhung Druckluftflasche: Differenz zwischen der Umgebungstemperatur und der Gastemperatur in der Druckluftflasche nach dem Füllen. Erläuterung: Beim Verdichten erwärmen sich die Luft und damit der zu füllende Druckluftspeicher abhängig von Material, Größe und örtlichen Gegebenheiten. Die Temperatur des Speichers während des Füllens beeinflusst daher die Füllzeit.',
+  fcl_info1:
+    'Die Betriebsart des KIV-CHILL (der Kompressoranlage) beeinflusst die Wirksamkeit des KIV-CHILL. Man unterscheidet zwischen Dauerbetrieb und Intervallbetrieb. Intervallbetrieb 15/15 bedeutet, dass die Anlage 15 Minuten in Betrieb ist und anschließend 15 Minuten steht.<br><br>Für den Intervallbetrieb x/60 Minuten muss im nächsten Eingabefeld ein Wert für x eingegeben werden. Er gibt an, wie viele Minuten die Anlage ununterbrochen läuft, bei einer Stillstandszeit von mindestens 60 Minuten.<br><br>Bitte wählen Sie die Betriebsart, die Ihrem Einsatz der Anlage am nächsten kommt.',
+  fcl_info2_cso:
+    'Berechnung für das Füllen eines (großen) Hochdruckspeichers im Dauerbetrieb. Einschalt- und Abschaltdruck müssen eingegeben werden. Aus diesen Werten wird der mittlere Betriebsdruck abgeschätzt.',
+  fcl_info2_ccf:
+    'Berechnung für das Füllen von Atemluftflaschen (Tauchen, Feuerwehr).<br><br>Der mittlere Betriebsdruck ergibt sich aus verschiedenen Parametern (z. B. der Einstellung des Druckhalteventils, dem Restdruck in den Flaschen, der Ausstattung der Anlage usw.). Als ungefähre Richtwerte können gelten:<br><br>Flaschenfüllung 200 bar: mittlerer Betriebsdruck 160 bar<br><br>Flaschenfüllung 300 bar: mittlerer Betriebsdruck 180 bar',
+  fcl_info3:
+    'Mit dieser Standzeitberechnung lässt sich die Standzeit von Filterpatronen nur unter konstanten Betriebsbedingungen (Enddruck, Liefermenge und Filtereintrittstemperatur) ermitteln.<br><br>Da die Betriebsbedingungen in der Praxis über die Standzeit einer Filterpatrone nie konstant sind, kann die berechnete Standzeit immer nur ein grober Anhaltswert für die zu erwartende Standzeit einer Filterpatrone und die verlängerte Standzeit sein.<br><br>Um praxisnahe Ergebnisse für die zu erwartende Standzeit zu erhalten, muss für die Umgebungstemperatur (die Größe mit dem stärksten Einfluss auf die Standzeit einer Patrone) ein Toleranzbereich angegeben werden.',
   unit_bar: 'bar',
   unit_MPa: 'MPa',
   unit_psi: 'psi',
@@ -176,10 +184,12 @@ export const translationsDE: TextTable = {
   unit_ft: 'ft³',
   unit_in: 'in³',
   filter_lifetime_calculation_error_msg1: 'Der KIV-CHILL erfordert eine Liefermenge (F.A.D.) von mindestens 200 l/min!',
-  filter_lifetime_calculation_error_msg2: 'Der KIV-CHILL ist für eine Liefermenge (F.A.D.) von höchstens 650 / 700 l/min ausgelegt!',
+  filter_lifetime_calculation_error_msg2:
+    'Der KIV-CHILL ist für eine Liefermenge (F.A.D.) von höchstens 650 / 700 l/min ausgelegt!',
   filter_lifetime_calculation_error_msg3: 'Das gewählte Filtersystem ist für diese Liefermenge nicht geeignet!',
   filter_lifetime_calculation_error_msg4: 'Das gewählte Filtersystem ist für diese Druckstufe nicht geeignet!',
-  filter_lifetime_calculation_error_msg34: 'Das gewählte Filtersystem ist für diese Liefermenge nicht geeignet!<br/><br/>Das gewählte Filtersystem ist für diese Druckstufe nicht geeignet!',
+  filter_lifetime_calculation_error_msg34:
+    'Das gewählte Filtersystem ist für diese Liefermenge nicht geeignet!<br/><br/>Das gewählte Filtersystem ist für diese Druckstufe nicht geeignet!',
   www_mail_subject: 'Anfrage über KIV-APP',
   www_title: 'DRENVIK Worldwide',
   www_error_msg1: 'Für diese Funktion benötigt die App Ihre Freigabe des Standorts.',
@@ -189,14 +199,18 @@ export const translationsDE: TextTable = {
   www_navigation: 'Navigation',
   www_sectors: 'Branchen',
   www_range: 'Produkt- & Serviceangebot',
-  www_no_result_popup: 'In Ihrem Land gibt es derzeit keine DRENVIK Niederlassung und keinen Händler. Um die für Ihre Region zuständige Niederlassung / den zuständigen Händler anzuzeigen, drücken Sie „ok“.',
+  www_no_result_popup:
+    'In Ihrem Land gibt es derzeit keine DRENVIK Niederlassung und keinen Händler. Um die für Ihre Region zuständige Niederlassung / den zuständigen Händler anzuzeigen, drücken Sie „ok“.',
   popup_title: 'Info!',
   remote_display_title: 'Remote Display',
   remote_display_item1: 'Verfügbare Geräte',
   remote_display_item2: 'Weitere manuell registrierte Geräte',
-  remote_display_popup_info1: 'Verfügbare Geräte = DRENVIK Kompressoren oder KIV-DETECTION mit KIV-CONTROL MICRO (+Net), die im verbundenen WLAN erreichbar sind und bei denen die Kommunikation mit der DRENVIK APP freigegeben ist.',
-  remote_display_popup_info2: 'Weitere bereits manuell registrierte Geräte = DRENVIK Kompressoren oder KIV-DETECTION mit KIV-CONTROL MICRO mit manuell hinzugefügter Netzwerkadresse.',
-  remote_display_popup_info3: 'Weitere Geräte können Sie mit der Schaltfläche + hinzufügen, indem Sie die IP-Adresse ihrer KIV-CONTROL eingeben.',
+  remote_display_popup_info1:
+    'Verfügbare Geräte = DRENVIK Kompressoren oder KIV-DETECTION mit KIV-CONTROL MICRO (+Net), die im verbundenen WLAN erreichbar sind und bei denen die Kommunikation mit der DRENVIK APP freigegeben ist.',
+  remote_display_popup_info2:
+    'Weitere bereits manuell registrierte Geräte = DRENVIK Kompressoren oder KIV-DETECTION mit KIV-CONTROL MICRO mit manuell hinzugefügter Netzwerkadresse.',
+  remote_display_popup_info3:
+    'Weitere Geräte können Sie mit der Schaltfläche + hinzufügen, indem Sie die IP-Adresse ihrer KIV-CONTROL eingeben.',
   remote_tab_oper_hours: 'Betriebsstunden',
   remote_tab_start_cycles: 'Startzyklen',
   remote_tab_start_cycles_unit: 'Zyklen',

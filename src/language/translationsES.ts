@@ -130,7 +130,8 @@ export const translationsES: TextTable = {
   condensate_absolute_humidity_option2: '10<sup>-3</sup> lb/ft³',
   condensate_approx_option1: 'l/h',
   condensate_approx_option2: 'US.liq.gal/h',
-  condensate_info: 'El condensado por hora es un valor aproximado obtenido a partir del caudal de aire aspirado, la temperatura ambiente y la humedad relativa. Es válido a nivel del mar, solo para aire y solo para alta presión. Las temperaturas variables, los cambios de la humedad relativa, otras altitudes y las características del compresor modifican el resultado.',
+  condensate_info:
+    'El condensado por hora es un valor aproximado obtenido a partir del caudal de aire aspirado, la temperatura ambiente y la humedad relativa. Es válido a nivel del mar, solo para aire y solo para alta presión. Las temperaturas variables, los cambios de la humedad relativa, otras altitudes y las características del compresor modifican el resultado.',
   svfr_standard_volume_flow_rate: 'Caudal volumétrico normal',
   svfr_volume_flow_rate_FAD: 'Caudal volumétrico FAD',
   svfr_ambient_air_pressure: 'Presión del aire ambiente',
@@ -149,7 +150,8 @@ export const translationsES: TextTable = {
   svfr_ambient_air_pressure_option2: 'psia',
   svfr_mass_flow_rate_option1: 'kg/h',
   svfr_mass_flow_rate_option2: 'lbs/min',
-  svfr_info: 'Estas calculadoras convierten el caudal volumétrico de un compresor del estado ambiente (caudal de aire aspirado, FAD) al estado normal y viceversa. El estado normal es el estado normal físico según DIN 1343: 0\u00a0°C, 1013,25 mbar, 0\u00a0% de humedad relativa.',
+  svfr_info:
+    'Estas calculadoras convierten el caudal volumétrico de un compresor del estado ambiente (caudal de aire aspirado, FAD) al estado normal y viceversa. El estado normal es el estado normal físico según DIN 1343: 0\u00a0°C, 1013,25 mbar, 0\u00a0% de humedad relativa.',
   ft_compressor_flow_rate: 'Caudal del compresor',
   ft_filling_pressure: 'Presión de llenado',
   ft_no_pressure_vessels: 'N.º de recipientes a presión',
@@ -162,12 +164,18 @@ export const translationsES: TextTable = {
   ft_mean_filling_speed_option1: 'bar/min',
   ft_mean_filling_speed_option2: 'MPa/min',
   ft_mean_filling_speed_option3: 'psi/min',
-  ft_info1: 'Este cálculo sirve, por ejemplo, para estimar el diseño y el dimensionamiento de una instalación de compresión o para calcular el tiempo de llenado previsto, la velocidad de llenado o el caudal de aire aspirado necesario. No se tienen en cuenta los factores que dependen de las condiciones locales, como por ejemplo la presión del aire ambiente (variable), la altitud de instalación, las tolerancias del caudal del compresor, la presión existente en el compresor y en las tuberías, la longitud de las tuberías, las pérdidas por la purga de condensado, el estado del acumulador, etc. Se trata, por tanto, de un cálculo aproximado de precisión razonable, válido para aire, nitrox y nitrógeno.',
-  ft_info2: 'Aumento de temperatura de la botella de aire comprimido: diferencia entre la temperatura ambiente y la temperatura del gas en la botella después del llenado.<br><br>Explicación: durante la compresión, el aire y, por tanto, el acumulador de aire comprimido que se llena se calientan según el material, el tamaño y las condiciones locales. Por ello, la temperatura del acumulador durante el llenado influye en el tiempo de llenado.',
-  fcl_info1: 'El modo de funcionamiento del KIV-CHILL (la instalación de compresión) influye en la eficacia del KIV-CHILL. Se distingue entre funcionamiento continuo y funcionamiento intermitente. El funcionamiento intermitente 15/15 significa que la instalación funciona durante 15 minutos y después se detiene durante 15 minutos.<br><br>Para el funcionamiento intermitente x/60 minutos hay que introducir un valor de x en el campo siguiente. Indica cuántos minutos funciona la instalación sin interrupción, con un tiempo de parada de al menos 60\u00a0min.<br><br>Seleccione el modo de funcionamiento que mejor se corresponda con el uso que hace de la instalación.',
-  fcl_info2_cso: 'Cálculo para el llenado de un acumulador de alta presión (grande) en funcionamiento continuo. Deben introducirse las presiones de conexión y de desconexión. Con estos valores se estima la presión de trabajo media.',
-  fcl_info2_ccf: 'Cálculo para el llenado de botellas de aire respirable (buceo, bomberos).<br><br>La presión de trabajo media depende de varios parámetros (p. ej., el ajuste de la válvula de mantenimiento de presión, la presión residual en las botellas, el equipamiento de la instalación, etc.). Pueden utilizarse los siguientes valores orientativos aproximados:<br><br>Llenado de botellas a 200 bar: presión de trabajo media 160 bar<br><br>Llenado de botellas a 300 bar: presión de trabajo media 180 bar',
-  fcl_info3: 'Este cálculo solo permite determinar la vida útil de los cartuchos filtrantes en condiciones de funcionamiento constantes (presión final, caudal de aire aspirado y temperatura de entrada del filtro).<br><br>Como en la práctica las condiciones de funcionamiento nunca son constantes durante toda la vida útil de un cartucho filtrante, la vida útil calculada solo puede servir como orientación aproximada de la vida útil prevista de un cartucho filtrante y de la vida útil prolongada.<br><br>Para obtener resultados prácticos de la vida útil prevista, debe indicarse un margen de tolerancia para la temperatura ambiente (la magnitud que más influye en la vida útil de un cartucho).',
+  ft_info1:
+    'Este cálculo sirve, por ejemplo, para estimar el diseño y el dimensionamiento de una instalación de compresión o para calcular el tiempo de llenado previsto, la velocidad de llenado o el caudal de aire aspirado necesario. No se tienen en cuenta los factores que dependen de las condiciones locales, como por ejemplo la presión del aire ambiente (variable), la altitud de instalación, las tolerancias del caudal del compresor, la presión existente en el compresor y en las tuberías, la longitud de las tuberías, las pérdidas por la purga de condensado, el estado del acumulador, etc. Se trata, por tanto, de un cálculo aproximado de precisión razonable, válido para aire, nitrox y nitrógeno.',
+  ft_info2:
+    'Aumento de temperatura de la botella de aire comprimido: diferencia entre la temperatura ambiente y la temperatura del gas en la botella después del llenado.<br><br>Explicación: durante la compresión, el aire y, por tanto, el acumulador de aire comprimido que se llena se calientan según el material, el tamaño y las condiciones locales. Por ello, la temperatura del acumulador durante el llenado influye en el tiempo de llenado.',
+  fcl_info1:
+    'El modo de funcionamiento del KIV-CHILL (la instalación de compresión) influye en la eficacia del KIV-CHILL. Se distingue entre funcionamiento continuo y funcionamiento intermitente. El funcionamiento intermitente 15/15 significa que la instalación funciona durante 15 minutos y después se detiene durante 15 minutos.<br><br>Para el funcionamiento intermitente x/60 minutos hay que introducir un valor de x en el campo siguiente. Indica cuántos minutos funciona la instalación sin interrupción, con un tiempo de parada de al menos 60\u00a0min.<br><br>Seleccione el modo de funcionamiento que mejor se corresponda con el uso que hace de la instalación.',
+  fcl_info2_cso:
+    'Cálculo para el llenado de un acumulador de alta presión (grande) en funcionamiento continuo. Deben introducirse las presiones de conexión y de desconexión. Con estos valores se estima la presión de trabajo media.',
+  fcl_info2_ccf:
+    'Cálculo para el llenado de botellas de aire respirable (buceo, bomberos).<br><br>La presión de trabajo media depende de varios parámetros (p. ej., el ajuste de la válvula de mantenimiento de presión, la presión residual en las botellas, el equipamiento de la instalación, etc.). Pueden utilizarse los siguientes valores orientativos aproximados:<br><br>Llenado de botellas a 200 bar: presión de trabajo media 160 bar<br><br>Llenado de botellas a 300 bar: presión de trabajo media 180 bar',
+  fcl_info3:
+    'Este cálculo solo permite determinar la vida útil de los cartuchos filtrantes en condiciones de funcionamiento constantes (presión final, caudal de aire aspirado y temperatura de entrada del filtro).<br><br>Como en la práctica las condiciones de funcionamiento nunca son constantes durante toda la vida útil de un cartucho filtrante, la vida útil calculada solo puede servir como orientación aproximada de la vida útil prevista de un cartucho filtrante y de la vida útil prolongada.<br><br>Para obtener resultados prácticos de la vida útil prevista, debe indicarse un margen de tolerancia para la temperatura ambiente (la magnitud que más influye en la vida útil de un cartucho).',
   unit_bar: 'bar',
   unit_MPa: 'MPa',
   unit_psi: 'psi',
@@ -177,8 +185,10 @@ export const translationsES: TextTable = {
   filter_lifetime_calculation_error_msg1: '¡El KIV-CHILL requiere un caudal mínimo de 200 l/min!',
   filter_lifetime_calculation_error_msg2: '¡El KIV-CHILL está diseñado para un caudal máximo de 650 / 700 l/min!',
   filter_lifetime_calculation_error_msg3: '¡El sistema de filtración seleccionado no es adecuado para este caudal!',
-  filter_lifetime_calculation_error_msg4: '¡El sistema de filtración seleccionado no es adecuado para este nivel de presión!',
-  filter_lifetime_calculation_error_msg34: '¡El sistema de filtración seleccionado no es adecuado para este caudal!<br/><br/>¡El sistema de filtración seleccionado no es adecuado para este nivel de presión!',
+  filter_lifetime_calculation_error_msg4:
+    '¡El sistema de filtración seleccionado no es adecuado para este nivel de presión!',
+  filter_lifetime_calculation_error_msg34:
+    '¡El sistema de filtración seleccionado no es adecuado para este caudal!<br/><br/>¡El sistema de filtración seleccionado no es adecuado para este nivel de presión!',
   www_mail_subject: 'Consulta a través de KIV-APP',
   www_title: 'DRENVIK Worldwide',
   www_error_msg1: 'Para esta función, la aplicación necesita su autorización para acceder a la ubicación.',
@@ -188,14 +198,18 @@ export const translationsES: TextTable = {
   www_navigation: 'Navegación',
   www_sectors: 'Sectores',
   www_range: 'Gama de productos y servicios',
-  www_no_result_popup: 'Actualmente no hay ninguna sucursal ni distribuidor de DRENVIK en su país. Para mostrar la sucursal / el distribuidor responsable de su zona, pulse „ok“.',
+  www_no_result_popup:
+    'Actualmente no hay ninguna sucursal ni distribuidor de DRENVIK en su país. Para mostrar la sucursal / el distribuidor responsable de su zona, pulse „ok“.',
   popup_title: 'Info!',
   remote_display_title: 'Pantalla remota',
   remote_display_item1: 'Equipos disponibles',
   remote_display_item2: 'Otros equipos registrados manualmente',
-  remote_display_popup_info1: 'Equipos disponibles = compresores DRENVIK o KIV-DETECTION con KIV-CONTROL MICRO (+Net) accesibles en la WLAN conectada y con la comunicación con la KIV-APP activada.',
-  remote_display_popup_info2: 'Otros equipos ya registrados manualmente = compresores DRENVIK o KIV-DETECTION con KIV-CONTROL MICRO con dirección de red añadida manualmente.',
-  remote_display_popup_info3: 'Se pueden añadir más equipos con el botón + introduciendo la dirección IP de su KIV-CONTROL.',
+  remote_display_popup_info1:
+    'Equipos disponibles = compresores DRENVIK o KIV-DETECTION con KIV-CONTROL MICRO (+Net) accesibles en la WLAN conectada y con la comunicación con la KIV-APP activada.',
+  remote_display_popup_info2:
+    'Otros equipos ya registrados manualmente = compresores DRENVIK o KIV-DETECTION con KIV-CONTROL MICRO con dirección de red añadida manualmente.',
+  remote_display_popup_info3:
+    'Se pueden añadir más equipos con el botón + introduciendo la dirección IP de su KIV-CONTROL.',
   remote_tab_oper_hours: 'Horas de servicio',
   remote_tab_start_cycles: 'Ciclos de arranque',
   remote_tab_start_cycles_unit: 'Ciclos',

@@ -130,7 +130,8 @@ export const translationsFR: TextTable = {
   condensate_absolute_humidity_option2: '10<sup>-3</sup> lb/ft³',
   condensate_approx_option1: 'l/h',
   condensate_approx_option2: 'US.liq.gal/h',
-  condensate_info: 'Le condensat par heure est une valeur approchée calculée à partir du débit d’air aspiré, de la température ambiante et de l’humidité relative. Elle s’applique au niveau de la mer, uniquement à l’air et à la haute pression. Les variations de température, les changements d’humidité relative, d’autres altitudes et les caractéristiques du compresseur modifient le résultat.',
+  condensate_info:
+    'Le condensat par heure est une valeur approchée calculée à partir du débit d’air aspiré, de la température ambiante et de l’humidité relative. Elle s’applique au niveau de la mer, uniquement à l’air et à la haute pression. Les variations de température, les changements d’humidité relative, d’autres altitudes et les caractéristiques du compresseur modifient le résultat.',
   svfr_standard_volume_flow_rate: 'Débit volumique normalisé',
   svfr_volume_flow_rate_FAD: 'Débit volumique FAD',
   svfr_ambient_air_pressure: 'Pression de l’air ambiant',
@@ -149,7 +150,8 @@ export const translationsFR: TextTable = {
   svfr_ambient_air_pressure_option2: 'psia',
   svfr_mass_flow_rate_option1: 'kg/h',
   svfr_mass_flow_rate_option2: 'lbs/min',
-  svfr_info: 'Ces calculateurs convertissent le débit volumique d’un compresseur de l’état ambiant (débit d’air aspiré, FAD) à l’état normal et inversement. L’état normal est l’état normal physique selon la norme DIN 1343 : 0 °C, 1013,25 mbar, 0 % d’humidité relative.',
+  svfr_info:
+    'Ces calculateurs convertissent le débit volumique d’un compresseur de l’état ambiant (débit d’air aspiré, FAD) à l’état normal et inversement. L’état normal est l’état normal physique selon la norme DIN 1343 : 0 °C, 1013,25 mbar, 0 % d’humidité relative.',
   ft_compressor_flow_rate: 'Débit du compresseur',
   ft_filling_pressure: 'Pression de remplissage',
   ft_no_pressure_vessels: 'Nombre de réservoirs sous pression',
@@ -162,12 +164,18 @@ export const translationsFR: TextTable = {
   ft_mean_filling_speed_option1: 'bar/min',
   ft_mean_filling_speed_option2: 'MPa/min',
   ft_mean_filling_speed_option3: 'psi/min',
-  ft_info1: 'Ce calcul sert par exemple à estimer la conception et le dimensionnement d’une installation de compression ou à calculer le temps de remplissage prévu, la vitesse de remplissage ou le débit d’air aspiré nécessaire. Les facteurs d’influence liés aux conditions locales, par exemple la pression de l’air ambiant (variable), l’altitude d’installation, les tolérances du débit du compresseur, la pression régnant dans le compresseur et dans la tuyauterie, la longueur des conduites, les pertes dues à la purge des condensats, l’état du stockage, etc., ne sont pas pris en compte. Il s’agit donc d’un calcul approximatif d’une précision raisonnable, valable pour l’air, le nitrox et l’azote.',
-  ft_info2: 'Élévation de température de la bouteille d’air comprimé : différence entre la température ambiante et la température du gaz dans la bouteille après le remplissage.<br><br>Explication : pendant la compression, l’air et donc le stockage d’air comprimé à remplir s’échauffent selon le matériau, la taille et les conditions locales. La température du stockage pendant le remplissage influe donc sur le temps de remplissage.',
-  fcl_info1: 'Le mode de fonctionnement du KIV-CHILL (de l’installation de compression) influe sur l’efficacité du KIV-CHILL. On distingue le fonctionnement continu et le fonctionnement intermittent. Le fonctionnement intermittent 15/15 signifie que l’installation fonctionne pendant 15 minutes puis s’arrête pendant 15 minutes.<br><br>Pour le fonctionnement intermittent x/60 minutes, une valeur de x doit être saisie dans le champ suivant. Elle indique pendant combien de minutes l’installation fonctionne sans interruption, avec un temps d’arrêt d’au moins 60 minutes.<br><br>Veuillez sélectionner le mode de fonctionnement qui correspond le mieux à votre utilisation de l’installation.',
-  fcl_info2_cso: 'Calcul pour le remplissage d’un (grand) stockage haute pression en fonctionnement continu. Les pressions d’enclenchement et de coupure doivent être saisies. Ces valeurs servent à estimer la pression de service moyenne.',
-  fcl_info2_ccf: 'Calcul pour le remplissage de bouteilles d’air respirable (plongée, pompiers).<br><br>La pression de service moyenne dépend de plusieurs paramètres (par ex. le réglage de la soupape de maintien de pression, la pression résiduelle dans les bouteilles, l’équipement de l’installation, etc.). Les valeurs suivantes peuvent servir de valeurs indicatives approximatives :<br><br>Remplissage de bouteilles 200 bar : pression de service moyenne 160 bar<br><br>Remplissage de bouteilles 300 bar : pression de service moyenne 180 bar',
-  fcl_info3: 'Ce calcul ne permet de déterminer la durée de vie des cartouches filtrantes que dans des conditions de fonctionnement constantes (pression finale, débit d’air aspiré et température d’entrée du filtre).<br><br>Comme les conditions de fonctionnement ne sont jamais constantes en pratique pendant toute la durée de vie d’une cartouche, la durée de vie calculée ne peut servir que de repère approximatif pour la durée de vie prévisible d’une cartouche filtrante et pour sa durée de vie prolongée.<br><br>Pour obtenir des résultats proches de la pratique, il faut indiquer une plage de tolérance pour la température ambiante (la grandeur qui influe le plus sur la durée de vie d’une cartouche).',
+  ft_info1:
+    'Ce calcul sert par exemple à estimer la conception et le dimensionnement d’une installation de compression ou à calculer le temps de remplissage prévu, la vitesse de remplissage ou le débit d’air aspiré nécessaire. Les facteurs d’influence liés aux conditions locales, par exemple la pression de l’air ambiant (variable), l’altitude d’installation, les tolérances du débit du compresseur, la pression régnant dans le compresseur et dans la tuyauterie, la longueur des conduites, les pertes dues à la purge des condensats, l’état du stockage, etc., ne sont pas pris en compte. Il s’agit donc d’un calcul approximatif d’une précision raisonnable, valable pour l’air, le nitrox et l’azote.',
+  ft_info2:
+    'Élévation de température de la bouteille d’air comprimé : différence entre la température ambiante et la température du gaz dans la bouteille après le remplissage.<br><br>Explication : pendant la compression, l’air et donc le stockage d’air comprimé à remplir s’échauffent selon le matériau, la taille et les conditions locales. La température du stockage pendant le remplissage influe donc sur le temps de remplissage.',
+  fcl_info1:
+    'Le mode de fonctionnement du KIV-CHILL (de l’installation de compression) influe sur l’efficacité du KIV-CHILL. On distingue le fonctionnement continu et le fonctionnement intermittent. Le fonctionnement intermittent 15/15 signifie que l’installation fonctionne pendant 15 minutes puis s’arrête pendant 15 minutes.<br><br>Pour le fonctionnement intermittent x/60 minutes, une valeur de x doit être saisie dans le champ suivant. Elle indique pendant combien de minutes l’installation fonctionne sans interruption, avec un temps d’arrêt d’au moins 60 minutes.<br><br>Veuillez sélectionner le mode de fonctionnement qui correspond le mieux à votre utilisation de l’installation.',
+  fcl_info2_cso:
+    'Calcul pour le remplissage d’un (grand) stockage haute pression en fonctionnement continu. Les pressions d’enclenchement et de coupure doivent être saisies. Ces valeurs servent à estimer la pression de service moyenne.',
+  fcl_info2_ccf:
+    'Calcul pour le remplissage de bouteilles d’air respirable (plongée, pompiers).<br><br>La pression de service moyenne dépend de plusieurs paramètres (par ex. le réglage de la soupape de maintien de pression, la pression résiduelle dans les bouteilles, l’équipement de l’installation, etc.). Les valeurs suivantes peuvent servir de valeurs indicatives approximatives :<br><br>Remplissage de bouteilles 200 bar : pression de service moyenne 160 bar<br><br>Remplissage de bouteilles 300 bar : pression de service moyenne 180 bar',
+  fcl_info3:
+    'Ce calcul ne permet de déterminer la durée de vie des cartouches filtrantes que dans des conditions de fonctionnement constantes (pression finale, débit d’air aspiré et température d’entrée du filtre).<br><br>Comme les conditions de fonctionnement ne sont jamais constantes en pratique pendant toute la durée de vie d’une cartouche, la durée de vie calculée ne peut servir que de repère approximatif pour la durée de vie prévisible d’une cartouche filtrante et pour sa durée de vie prolongée.<br><br>Pour obtenir des résultats proches de la pratique, il faut indiquer une plage de tolérance pour la température ambiante (la grandeur qui influe le plus sur la durée de vie d’une cartouche).',
   unit_bar: 'bar',
   unit_MPa: 'MPa',
   unit_psi: 'psi',
@@ -178,24 +186,29 @@ export const translationsFR: TextTable = {
   filter_lifetime_calculation_error_msg2: 'Le KIV-CHILL est conçu pour un débit F.A.D. maximal de 650 / 700 l/min !',
   filter_lifetime_calculation_error_msg3: 'Le système de filtration choisi ne convient pas à ce débit F.A.D. !',
   filter_lifetime_calculation_error_msg4: 'Le système de filtration choisi ne convient pas à ce niveau de pression !',
-  filter_lifetime_calculation_error_msg34: 'Le système de filtration choisi ne convient pas à ce débit F.A.D. !<br/><br/>Le système de filtration choisi ne convient pas à ce niveau de pression !',
+  filter_lifetime_calculation_error_msg34:
+    'Le système de filtration choisi ne convient pas à ce débit F.A.D. !<br/><br/>Le système de filtration choisi ne convient pas à ce niveau de pression !',
   www_mail_subject: 'Demande via KIV-APP',
   www_title: 'DRENVIK Worldwide',
-  www_error_msg1: 'Pour cette fonction, l\'application a besoin de votre autorisation d\'accès à la localisation.',
+  www_error_msg1: "Pour cette fonction, l'application a besoin de votre autorisation d'accès à la localisation.",
   www_call: 'Appeler',
   www_email: 'Email',
   www_website: 'Site Internet',
   www_navigation: 'Navigation',
   www_sectors: 'Secteurs',
   www_range: 'Gamme de produits et services',
-  www_no_result_popup: 'Il n’y a actuellement aucune filiale ni aucun revendeur DRENVIK dans votre pays. Pour afficher la filiale / le revendeur responsable de votre région, cliquez sur “OK”.',
+  www_no_result_popup:
+    'Il n’y a actuellement aucune filiale ni aucun revendeur DRENVIK dans votre pays. Pour afficher la filiale / le revendeur responsable de votre région, cliquez sur “OK”.',
   popup_title: 'Info!',
   remote_display_title: 'Affichage à distance',
   remote_display_item1: 'Appareils disponibles',
   remote_display_item2: 'Autres appareils enregistrés manuellement',
-  remote_display_popup_info1: 'Appareils disponibles = compresseurs DRENVIK ou KIV-DETECTION avec KIV-CONTROL MICRO (+Net), accessibles dans le WLAN connecté et dont la communication avec la KIV-APP est activée.',
-  remote_display_popup_info2: 'Autres appareils déjà enregistrés manuellement = compresseurs DRENVIK ou KIV-DETECTION avec KIV-CONTROL MICRO dont l\'adresse réseau a été ajoutée manuellement.',
-  remote_display_popup_info3: 'D’autres appareils peuvent être ajoutés avec le bouton + en saisissant l’adresse IP de leur KIV-CONTROL.',
+  remote_display_popup_info1:
+    'Appareils disponibles = compresseurs DRENVIK ou KIV-DETECTION avec KIV-CONTROL MICRO (+Net), accessibles dans le WLAN connecté et dont la communication avec la KIV-APP est activée.',
+  remote_display_popup_info2:
+    "Autres appareils déjà enregistrés manuellement = compresseurs DRENVIK ou KIV-DETECTION avec KIV-CONTROL MICRO dont l'adresse réseau a été ajoutée manuellement.",
+  remote_display_popup_info3:
+    'D’autres appareils peuvent être ajoutés avec le bouton + en saisissant l’adresse IP de leur KIV-CONTROL.',
   remote_tab_oper_hours: 'Heures de service',
   remote_tab_start_cycles: 'Cycles de démarrage',
   remote_tab_start_cycles_unit: 'Cycles',

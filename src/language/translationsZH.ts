@@ -130,7 +130,8 @@ export const translationsZH: TextTable = {
   condensate_absolute_humidity_option2: '10<sup>-3</sup> lb/ft³',
   condensate_approx_option1: 'l/h',
   condensate_approx_option2: 'US.liq.gal/h',
-  condensate_info: '每小时冷凝水量是根据自由空气输送量、环境温度和相对湿度得出的近似值，适用于海平面，且仅适用于空气和高压。温度波动、相对湿度变化、其他海拔以及压缩机的特性都会改变结果。',
+  condensate_info:
+    '每小时冷凝水量是根据自由空气输送量、环境温度和相对湿度得出的近似值，适用于海平面，且仅适用于空气和高压。温度波动、相对湿度变化、其他海拔以及压缩机的特性都会改变结果。',
   svfr_standard_volume_flow_rate: '标准体积流量',
   svfr_volume_flow_rate_FAD: '体积流量 FAD',
   svfr_ambient_air_pressure: '环境空气压力',
@@ -149,7 +150,8 @@ export const translationsZH: TextTable = {
   svfr_ambient_air_pressure_option2: 'psia',
   svfr_mass_flow_rate_option1: 'kg/h',
   svfr_mass_flow_rate_option2: 'lbs/min',
-  svfr_info: '这些计算工具将压缩机的体积流量从环境状态（自由空气输送量，FAD）换算为标准状态，也可反向换算。标准状态为 DIN 1343 规定的物理标准状态：0 °C、1013.25 mbar、0 % 相对湿度。',
+  svfr_info:
+    '这些计算工具将压缩机的体积流量从环境状态（自由空气输送量，FAD）换算为标准状态，也可反向换算。标准状态为 DIN 1343 规定的物理标准状态：0 °C、1013.25 mbar、0 % 相对湿度。',
   ft_compressor_flow_rate: '压缩机排气量',
   ft_filling_pressure: '充装压力',
   ft_no_pressure_vessels: '压力容器数量',
@@ -162,12 +164,17 @@ export const translationsZH: TextTable = {
   ft_mean_filling_speed_option1: 'bar/min',
   ft_mean_filling_speed_option2: 'MPa/min',
   ft_mean_filling_speed_option3: 'psi/min',
-  ft_info1: '本计算可用于估算压缩机组的设计和规格，或计算预计充装时间、充装速度或所需的自由空气输送量。当地条件带来的影响因素，例如（波动的）环境空气压力、安装海拔、压缩机自由空气输送量的公差、压缩机和管路中的压力、管路长度、冷凝水排放损失、储气装置的状态等，均未计入。因此，这是一种精度可行的近似计算，适用于空气、高氧空气和氮气。',
-  ft_info2: '压缩空气气瓶温升：充装后环境温度与压缩空气气瓶内气体温度之差。<br><br>说明：压缩过程中，空气以及待充装的压缩空气储气装置会升温，升温程度取决于材料、尺寸和当地条件。因此，充装过程中储气装置的温度会影响充装时间。',
-  fcl_info1: 'KIV-CHILL（压缩机组）的运行模式会影响 KIV-CHILL 的效率。运行模式分为连续运行和间歇运行。间歇运行 15/15 表示机组运行 15 分钟，然后停机 15 分钟。<br><br>对于间歇运行 x/60 分钟，须在下一个输入框中输入 x 的数值，表示设备在停机时间至少为 60 分钟的情况下连续运行多少分钟。<br><br>请选择与您使用设备的情况最接近的运行模式。',
+  ft_info1:
+    '本计算可用于估算压缩机组的设计和规格，或计算预计充装时间、充装速度或所需的自由空气输送量。当地条件带来的影响因素，例如（波动的）环境空气压力、安装海拔、压缩机自由空气输送量的公差、压缩机和管路中的压力、管路长度、冷凝水排放损失、储气装置的状态等，均未计入。因此，这是一种精度可行的近似计算，适用于空气、高氧空气和氮气。',
+  ft_info2:
+    '压缩空气气瓶温升：充装后环境温度与压缩空气气瓶内气体温度之差。<br><br>说明：压缩过程中，空气以及待充装的压缩空气储气装置会升温，升温程度取决于材料、尺寸和当地条件。因此，充装过程中储气装置的温度会影响充装时间。',
+  fcl_info1:
+    'KIV-CHILL（压缩机组）的运行模式会影响 KIV-CHILL 的效率。运行模式分为连续运行和间歇运行。间歇运行 15/15 表示机组运行 15 分钟，然后停机 15 分钟。<br><br>对于间歇运行 x/60 分钟，须在下一个输入框中输入 x 的数值，表示设备在停机时间至少为 60 分钟的情况下连续运行多少分钟。<br><br>请选择与您使用设备的情况最接近的运行模式。',
   fcl_info2_cso: '用于连续运行中（大型）高压储气装置充装的计算。须输入启动压力和停机压力，并据此估算平均工作压力。',
-  fcl_info2_ccf: '用于呼吸空气气瓶充装（潜水、消防）的计算。<br><br>平均工作压力由多种参数决定（例如保压阀的设定、气瓶内的剩余压力、设备配置等）。可参考以下近似参考值：<br><br>气瓶充装 200 bar：平均工作压力 160 bar<br><br>气瓶充装 300 bar：平均工作压力 180 bar',
-  fcl_info3: '本滤芯寿命计算仅适用于在恒定运行条件（终压、自由空气输送量和过滤器入口温度）下计算滤芯使用寿命。<br><br>由于实际应用中，运行条件在滤芯的整个使用寿命期间不可能保持恒定，计算出的使用寿命只能作为滤芯预期使用寿命及延长后使用寿命的粗略参考。<br><br>为获得符合实际的预期使用寿命结果，须为环境温度（对滤芯使用寿命影响最大的变量）指定一个公差范围。',
+  fcl_info2_ccf:
+    '用于呼吸空气气瓶充装（潜水、消防）的计算。<br><br>平均工作压力由多种参数决定（例如保压阀的设定、气瓶内的剩余压力、设备配置等）。可参考以下近似参考值：<br><br>气瓶充装 200 bar：平均工作压力 160 bar<br><br>气瓶充装 300 bar：平均工作压力 180 bar',
+  fcl_info3:
+    '本滤芯寿命计算仅适用于在恒定运行条件（终压、自由空气输送量和过滤器入口温度）下计算滤芯使用寿命。<br><br>由于实际应用中，运行条件在滤芯的整个使用寿命期间不可能保持恒定，计算出的使用寿命只能作为滤芯预期使用寿命及延长后使用寿命的粗略参考。<br><br>为获得符合实际的预期使用寿命结果，须为环境温度（对滤芯使用寿命影响最大的变量）指定一个公差范围。',
   unit_bar: 'bar',
   unit_MPa: 'MPa',
   unit_psi: 'psi',
@@ -188,13 +195,16 @@ export const translationsZH: TextTable = {
   www_navigation: '导航',
   www_sectors: '行业',
   www_range: '产品与服务范围',
-  www_no_result_popup: '您所在的国家目前没有德伦维克分公司或经销商。如需显示负责您所在地区的德伦维克分公司/经销商，请点击 OK。',
+  www_no_result_popup:
+    '您所在的国家目前没有德伦维克分公司或经销商。如需显示负责您所在地区的德伦维克分公司/经销商，请点击 OK。',
   popup_title: '提示！',
   remote_display_title: '远程显示',
   remote_display_item1: '可用设备',
   remote_display_item2: '其他手动注册的设备',
-  remote_display_popup_info1: '可用设备 = 配备 KIV-CONTROL MICRO (+Net) 的 DRENVIK 压缩机或 KIV-DETECTION，可在已连接的 WLAN 中访问，且已启用与 KIV-APP 的通信。',
-  remote_display_popup_info2: '其他已手动注册的设备 = 配备 KIV-CONTROL MICRO 且已手动添加网络地址的 DRENVIK 压缩机或 KIV-DETECTION。',
+  remote_display_popup_info1:
+    '可用设备 = 配备 KIV-CONTROL MICRO (+Net) 的 DRENVIK 压缩机或 KIV-DETECTION，可在已连接的 WLAN 中访问，且已启用与 KIV-APP 的通信。',
+  remote_display_popup_info2:
+    '其他已手动注册的设备 = 配备 KIV-CONTROL MICRO 且已手动添加网络地址的 DRENVIK 压缩机或 KIV-DETECTION。',
   remote_display_popup_info3: '输入其他设备的 KIV-CONTROL 的 IP 地址，即可通过 + 按钮添加这些设备。',
   remote_tab_oper_hours: '运行小时数',
   remote_tab_start_cycles: '启动次数',

@@ -53,8 +53,16 @@ describe('reading a delivery', () => {
   const tbres = (items: string) => `${DECL}<tbres bn="2000" st="0">${items}</tbres>`;
 
   it.each([
-    ['junk before the document', `\u0000\u0003junk${tbres('<irs in="8" data="0100"/>')}`, { tbres: { bn: '2000', st: '0', irs: { in: '8', data: '0100' } } }],
-    ['two documents: the first only', `${tbres('<irs in="8" data="0100"/>')}${tbres('<irs in="9" data="0200"/>')}`, { tbres: { bn: '2000', st: '0', irs: { in: '8', data: '0100' } } }],
+    [
+      'junk before the document',
+      `\u0000\u0003junk${tbres('<irs in="8" data="0100"/>')}`,
+      { tbres: { bn: '2000', st: '0', irs: { in: '8', data: '0100' } } },
+    ],
+    [
+      'two documents: the first only',
+      `${tbres('<irs in="8" data="0100"/>')}${tbres('<irs in="9" data="0200"/>')}`,
+      { tbres: { bn: '2000', st: '0', irs: { in: '8', data: '0100' } } },
+    ],
     ['no declaration', '<tbres bn="1"/>', {}],
     ['not well-formed', `${DECL}<tbres bn="1"><irs></tbres>`, {}],
     ['two roots', `${DECL}<a/><b/>`, {}],
@@ -71,8 +79,16 @@ describe('reading a delivery', () => {
   });
 
   it.each([
-    ['attributes then children in document order', '<r a="1" b="2"><c>x</c><d/></r>', { r: { a: '1', b: '2', c: 'x', d: {} } }],
-    ['repeated names become a list', '<r><i n="1"/><i n="2"/><i n="3"/></r>', { r: { i: [{ n: '1' }, { n: '2' }, { n: '3' }] } }],
+    [
+      'attributes then children in document order',
+      '<r a="1" b="2"><c>x</c><d/></r>',
+      { r: { a: '1', b: '2', c: 'x', d: {} } },
+    ],
+    [
+      'repeated names become a list',
+      '<r><i n="1"/><i n="2"/><i n="3"/></r>',
+      { r: { i: [{ n: '1' }, { n: '2' }, { n: '3' }] } },
+    ],
     ['a text-only child drops its attributes', '<r><c k="v">text</c></r>', { r: { c: 'text' } }],
     ['text between elements, comments and PIs are ignored', '<r>x<!-- c --><?pi y?><c/>z</r>', { r: { c: {} } }],
     ['an attribute and a child of one name join in a list', '<r c="1"><c>2</c></r>', { r: { c: ['1', '2'] } }],
@@ -82,22 +98,42 @@ describe('reading a delivery', () => {
   });
 
   it.each([
-    ['one irs item', tbres('<irs in="16" data="0200" st="1"/>'), { kind: 'values', bn: '2000', values: { 16: '0002' } }],
+    [
+      'one irs item',
+      tbres('<irs in="16" data="0200" st="1"/>'),
+      { kind: 'values', bn: '2000', values: { 16: '0002' } },
+    ],
     [
       'several irs items, iac beside them ignored',
       tbres('<irs in="16" data="0200"/><iac in="41" data="0100"/><irs in="607" data="0000"/>'),
       { kind: 'values', bn: '2000', values: { 16: '0002', 607: '0000' } },
     ],
-    ['acknowledgements', tbres('<iac in="41" data="0100"/>'), { kind: 'acknowledgements', bn: '2000', values: { 41: '0001' } }],
+    [
+      'acknowledgements',
+      tbres('<iac in="41" data="0100"/>'),
+      { kind: 'acknowledgements', bn: '2000', values: { 41: '0001' } },
+    ],
     [
       'items without a decimal register number or data are skipped',
       tbres('<irs in="__proto__" data="0100"/><irs in="8"/><irs data="01"/><irs in="9" data="0300"/>'),
       { kind: 'values', bn: '2000', values: { 9: '0003' } },
     ],
     ['a block response without items', tbres(''), { kind: 'blockResponse', bn: '2000' }],
-    ['logon with a serial number', `${DECL}<direct-logon-response><serialnumber>1</serialnumber></direct-logon-response>`, { kind: 'logon', accepted: true }],
-    ['logon with an empty serial number', `${DECL}<direct-logon-response><serialnumber/><type>x</type></direct-logon-response>`, { kind: 'logon', accepted: true }],
-    ['logon without a serial number', `${DECL}<direct-logon-response><type>x</type></direct-logon-response>`, { kind: 'logon', accepted: false }],
+    [
+      'logon with a serial number',
+      `${DECL}<direct-logon-response><serialnumber>1</serialnumber></direct-logon-response>`,
+      { kind: 'logon', accepted: true },
+    ],
+    [
+      'logon with an empty serial number',
+      `${DECL}<direct-logon-response><serialnumber/><type>x</type></direct-logon-response>`,
+      { kind: 'logon', accepted: true },
+    ],
+    [
+      'logon without a serial number',
+      `${DECL}<direct-logon-response><type>x</type></direct-logon-response>`,
+      { kind: 'logon', accepted: false },
+    ],
     ['any other root', `${DECL}<tbreq bn="1"/>`, { kind: 'other' }],
   ])('reply: %s', (_name, delivery, expected) => {
     expect(classifyReply(readDelivery(delivery))).toEqual(expected);

@@ -68,12 +68,20 @@ async function freshDiscovery(platform: 'android' | 'ios' = 'android', ip: strin
   const { WlanAddressStub } = await import('@/platform/wlanAddress/node');
   const wlan = new WlanAddressStub(ip);
   (await import('@/platform/wlanAddress')).useWlanAddress(wlan);
-  (await import('@/platform/deviceInfo')).useDeviceInfo({ getLanguageTag: async () => 'en', platformName: () => platform });
+  (await import('@/platform/deviceInfo')).useDeviceInfo({
+    getLanguageTag: async () => 'en',
+    platformName: () => platform,
+  });
   const link = await import('./kivappconnection');
   const discovery = await import('./discovery');
   const { linkState } = await import('./linkState');
   const run = async () => {
-    const c = { reply: vi.fn<DiscoveryCallback>(), tcp: vi.fn<ReplyCallback>(), success: vi.fn<() => void>(), error: vi.fn<() => void>() };
+    const c = {
+      reply: vi.fn<DiscoveryCallback>(),
+      tcp: vi.fn<ReplyCallback>(),
+      success: vi.fn<() => void>(),
+      error: vi.fn<() => void>(),
+    };
     link.findKivRemoteDevices('192.255.255.255', c.reply, c.tcp, c.success, c.error);
     await settle();
     return c;
@@ -180,7 +188,10 @@ describe('discovery replies', () => {
     await run();
     const later = await run();
     udp.receive('127.0.0.9', 40000, 2);
-    expect(later.reply).toHaveBeenCalledWith({ socketId: 2, data: [1, 2], remoteAddress: '127.0.0.9', remotePort: 40000 }, { socketId: 1 });
+    expect(later.reply).toHaveBeenCalledWith(
+      { socketId: 2, data: [1, 2], remoteAddress: '127.0.0.9', remotePort: 40000 },
+      { socketId: 1 },
+    );
     expect(udp.calls.filter((c) => c === 'listener')).toHaveLength(1);
   });
 });
@@ -197,12 +208,23 @@ describe('discovery over loopback', () => {
     (await import('@/platform/wlanAddress')).useWlanAddress(new WlanAddressStub(wlanIp));
     const { startUnit } = await import('../../dev/units');
     const certificateDir = mkdtempSync(join(tmpdir(), 'link-discovery-'));
-    const unit = await startUnit({ address: unitAddress, password: 'pw', profile: 'compressor', discoveryFrom: `${wlanIp}/32`, certificateDir });
+    const unit = await startUnit({
+      address: unitAddress,
+      password: 'pw',
+      profile: 'compressor',
+      discoveryFrom: `${wlanIp}/32`,
+      certificateDir,
+    });
     try {
       const replies: UdpDatagram[] = [];
-      link.findKivRemoteDevices('', (reply) => replies.push(reply), () => undefined);
+      link.findKivRemoteDevices(
+        '',
+        (reply) => replies.push(reply),
+        () => undefined,
+      );
       const until = Date.now() + 3000;
-      while (!replies.some((r) => r.remoteAddress === unitAddress) && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+      while (!replies.some((r) => r.remoteAddress === unitAddress) && Date.now() < until)
+        await new Promise((r) => setTimeout(r, 10));
       const reply = replies.find((r) => r.remoteAddress === unitAddress);
       expect(reply?.remotePort).not.toBe(30303);
     } finally {

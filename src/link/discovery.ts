@@ -96,7 +96,12 @@ async function _startDiscovery(socket: SocketRecord): Promise<boolean> {
   await UdpSocket.setPaused({ socketId: socket.socketId, paused: false }).catch(ignore);
   await UdpSocket.setBroadcast({ socketId: socket.socketId, enabled: true }).catch(ignore);
   for (const address of targets) {
-    UdpSocket.send({ socketId: socket.socketId, address, port: _searchAddressPort, data: [...DISCOVERY_REQUEST] }).catch(ignore);
+    UdpSocket.send({
+      socketId: socket.socketId,
+      address,
+      port: _searchAddressPort,
+      data: [...DISCOVERY_REQUEST],
+    }).catch(ignore);
   }
   return true;
 }

@@ -22,7 +22,11 @@ vi.hoisted(() => {
 
 describe('early scripts', () => {
   it('reach only loopback addresses unless configured otherwise', () => {
-    const addresses = [AppConfig.earlyScriptUnitAddress, AppConfig.earlyScriptLimitedBroadcast, ...AppConfig.earlyScriptBroadcasts.split(',')];
+    const addresses = [
+      AppConfig.earlyScriptUnitAddress,
+      AppConfig.earlyScriptLimitedBroadcast,
+      ...AppConfig.earlyScriptBroadcasts.split(','),
+    ];
     expect(addresses).toHaveLength(5);
     for (const address of addresses) expect(parseIPv4(address)! >>> 24).toBe(127);
   });

@@ -21,7 +21,8 @@ export const _availableDevices: string[] = [];
 export const _availableDevicesObject: Record<string, UdpDatagram> = {};
 export let socketUdp: SocketRecord | undefined;
 
-const element = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
+const element = (id: string): HTMLElement | null =>
+  typeof document === 'undefined' ? null : document.getElementById(id);
 
 function setText(id: string, text: string): void {
   const target = element(id);

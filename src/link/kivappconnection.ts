@@ -20,14 +20,7 @@ import {
   resetErrorObject,
   type NotedValues,
 } from './messageWalk';
-import {
-  _sendMessage,
-  bindSendPath,
-  emptyRequestQueue,
-  emptyWaitingList,
-  LOGON_ID,
-  releaseFor,
-} from './requestQueue';
+import { _sendMessage, bindSendPath, emptyRequestQueue, emptyWaitingList, LOGON_ID, releaseFor } from './requestQueue';
 import {
   BLOCK_REQUEST_TYPE,
   buildLogonRequest,
@@ -234,7 +227,9 @@ export function connectToDevice(
       }
       linkState._receiveTime = linkClock.now();
       if (pin === undefined) {
-        pinCertificate(ip, fingerprint).catch((e: unknown) => console.log(`pinning the certificate of ${ip} failed: ${errorText(e)}`));
+        pinCertificate(ip, fingerprint).catch((e: unknown) =>
+          console.log(`pinning the certificate of ${ip} failed: ${errorText(e)}`),
+        );
       }
       successCallback(true);
     };
@@ -310,7 +305,12 @@ function requestRegisters(
   }
   if (anyFromCache) deliver({ registerFor: linkGlobals.registerFor, values: fromCache });
   if (toRequest.length === 0) return undefined;
-  sendBlockRequest(blockNumber, buildReadRequest(blockNumber, toRequest, type === 'push' ? 'push' : 'pull'), successCallback, errorCallback);
+  sendBlockRequest(
+    blockNumber,
+    buildReadRequest(blockNumber, toRequest, type === 'push' ? 'push' : 'pull'),
+    successCallback,
+    errorCallback,
+  );
   return String(blockNumber);
 }
 
@@ -371,7 +371,8 @@ export function _sendTCPResponse(form: ObjectForm): void {
       }
     }
     if (noted['30'] !== undefined || noted['37'] !== undefined) Received30or37(noted);
-    if (noted['526'] !== undefined || noted['527'] !== undefined || noted['528'] !== undefined) Received526or527or528(noted, reply.bn);
+    if (noted['526'] !== undefined || noted['527'] !== undefined || noted['528'] !== undefined)
+      Received526or527or528(noted, reply.bn);
     deliver(result);
   } else if (reply.kind === 'acknowledgements') {
     for (const [register, value] of Object.entries(reply.values)) registerGetResponseInMem.set(register, value);
@@ -420,10 +421,14 @@ export function _sendDirectLogin(successCallback?: (result: ObjectForm) => void,
   );
 }
 
-export function _sendTCPResponseForErroValsFromMemory(registers: ReadonlyArray<number | string>, lastIndex: number): void {
+export function _sendTCPResponseForErroValsFromMemory(
+  registers: ReadonlyArray<number | string>,
+  lastIndex: number,
+): void {
   const values: RegisterValues = {};
   for (const register of registers.map(String)) {
-    const stored = register === '527' ? errorArray[527][lastIndex] : register === '528' ? errorArray[528][lastIndex] : undefined;
+    const stored =
+      register === '527' ? errorArray[527][lastIndex] : register === '528' ? errorArray[528][lastIndex] : undefined;
     if (stored !== undefined) values[register] = stored;
   }
   deliver({ registerFor: linkGlobals.registerFor, values });

@@ -22,7 +22,17 @@ import {
 } from './kivappconnection';
 import { linkState } from './linkState';
 import { _requestQueue, _responseWaitingQueue } from './requestQueue';
-import { answerAsUnit, blockNumberOf, blockResponse, kindOf, logonResponse, registersOf, ScriptedTlsSocket, unitData, usePlatform } from './testKit';
+import {
+  answerAsUnit,
+  blockNumberOf,
+  blockResponse,
+  kindOf,
+  logonResponse,
+  registersOf,
+  ScriptedTlsSocket,
+  unitData,
+  usePlatform,
+} from './testKit';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -42,7 +52,11 @@ beforeEach(() => {
   usePlatform('android');
   received = [];
   set_networkStatus(false);
-  findKivRemoteDevices('', () => undefined, (result) => received.push(result));
+  findKivRemoteDevices(
+    '',
+    () => undefined,
+    (result) => received.push(result),
+  );
   set_networkStatus(true);
   setRegisterFor('remoteDisplay');
 });
@@ -92,7 +106,10 @@ describe('connecting and logging on', () => {
     await settle();
     expect(tls.connects).toEqual([{ host: '127.0.0.2', port: 9092 }]);
     expect(tls.sent).toEqual([
-      { text: '<?xml version="1.0" encoding="utf-8"?><direct-logon-request><password>6094</password></direct-logon-request>', type: 8 },
+      {
+        text: '<?xml version="1.0" encoding="utf-8"?><direct-logon-request><password>6094</password></direct-logon-request>',
+        type: 8,
+      },
     ]);
     expect(clock.busyWaits).toEqual([70]);
     expect(tls.subscribed).toBe(true);
@@ -360,9 +377,13 @@ describe('register exchange', () => {
   });
 
   it('releases the queue even when the reply callback throws', async () => {
-    findKivRemoteDevices('', () => undefined, () => {
-      throw new Error('screen failed');
-    });
+    findKivRemoteDevices(
+      '',
+      () => undefined,
+      () => {
+        throw new Error('screen failed');
+      },
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await connected();
     getValuesFromDevice([1], 'pull');
@@ -401,8 +422,16 @@ describe('reply dispatch order', () => {
     usePlatform('ios');
     const events: string[] = [];
     const wireNow = () => tls.texts().map(kindOf).join(' ');
-    replyCallback((r) => events.push(`deliver ${Object.keys('values' in r ? valuesOf(r) : r).join(',')} after: ${wireNow()}`));
-    connectToDevice('127.0.0.2', 9092, 'pw', (accepted) => events.push(`accepted ${accepted} after: ${wireNow()}`), vi.fn());
+    replyCallback((r) =>
+      events.push(`deliver ${Object.keys('values' in r ? valuesOf(r) : r).join(',')} after: ${wireNow()}`),
+    );
+    connectToDevice(
+      '127.0.0.2',
+      9092,
+      'pw',
+      (accepted) => events.push(`accepted ${accepted} after: ${wireNow()}`),
+      vi.fn(),
+    );
     clock.advance(1500);
     await settle();
 
@@ -481,7 +510,11 @@ describe('discovery gate and the reply callback', () => {
   it('keeps the reply callback of a call made while the gate is shut', async () => {
     const later: unknown[] = [];
     set_networkStatus(false);
-    findKivRemoteDevices('', () => undefined, (r) => later.push(r));
+    findKivRemoteDevices(
+      '',
+      () => undefined,
+      (r) => later.push(r),
+    );
     expect(linkGlobals._networkStatus).toBe(false);
     await connected();
     tls.deliver(blockResponse(9999, { 16: '0100' }));

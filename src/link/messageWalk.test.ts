@@ -12,7 +12,16 @@ import {
   set_networkStatus,
   type ErrorArray,
 } from './kivappconnection';
-import { answerAsUnit, blockNumberOf, blockResponse, kindOf, ScriptedTlsSocket, unitData, type UnitModel, usePlatform } from './testKit';
+import {
+  answerAsUnit,
+  blockNumberOf,
+  blockResponse,
+  kindOf,
+  ScriptedTlsSocket,
+  unitData,
+  type UnitModel,
+  usePlatform,
+} from './testKit';
 
 const settle = async (turns = 30) => {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -30,7 +39,11 @@ beforeEach(() => {
   useLinkClock(clock);
   useSecureStorage(new SecureStorageMemory());
   set_networkStatus(false);
-  findKivRemoteDevices('', () => undefined, () => undefined);
+  findKivRemoteDevices(
+    '',
+    () => undefined,
+    () => undefined,
+  );
   set_networkStatus(true);
   lists = [];
 });
@@ -53,7 +66,8 @@ const snapshot = (list: ErrorArray): ErrorArray => ({ 527: [...list[527]], 528: 
 function wire(from = 1): string[] {
   return tls.texts(from).map((text) => {
     const kind = kindOf(text);
-    if (kind === 'write') return `write ${[...text.matchAll(/ in="(\d+)" data="(\d+)"/g)].map((m) => `${m[1]}=${m[2]}`).join(',')}`;
+    if (kind === 'write')
+      return `write ${[...text.matchAll(/ in="(\d+)" data="(\d+)"/g)].map((m) => `${m[1]}=${m[2]}`).join(',')}`;
     return `${kind} ${[...text.matchAll(/ in="(\d+)"/g)].map((m) => m[1]).join(',')}`;
   });
 }
@@ -88,8 +102,18 @@ describe.each(['android', 'ios'] as const)('message-list walk on %s', (platform)
       'pull 527,528',
     ]);
     expect(clock.busyWaits.filter((ms) => ms === 500)).toHaveLength(1);
-    expect(lists.map((l) => l[527])).toEqual([[], ['0041'], ['0041', '0042'], ['0041', '0042', '0043'], ['0041', '0042', '0043', '0000']]);
-    expect(lists.at(-1)).toEqual({ 527: ['0041', '0042', '0043', '0000'], 528: ['0002', '0001', '0001', '0000'], 37: '0012' });
+    expect(lists.map((l) => l[527])).toEqual([
+      [],
+      ['0041'],
+      ['0041', '0042'],
+      ['0041', '0042', '0043'],
+      ['0041', '0042', '0043', '0000'],
+    ]);
+    expect(lists.at(-1)).toEqual({
+      527: ['0041', '0042', '0043', '0000'],
+      528: ['0002', '0001', '0001', '0000'],
+      37: '0012',
+    });
   });
 
   it('walks an empty list to the single entry 0 and reads index 1 once more', async () => {

@@ -137,7 +137,10 @@ function itemValues(items: Array<string | ObjectForm>): RegisterValues {
 export function classifyReply(form: ObjectForm): Reply {
   const logon = form['direct-logon-response'];
   if (logon !== undefined) {
-    return { kind: 'logon', accepted: asRecord(logon) !== undefined && Object.hasOwn(asRecord(logon)!, 'serialnumber') };
+    return {
+      kind: 'logon',
+      accepted: asRecord(logon) !== undefined && Object.hasOwn(asRecord(logon)!, 'serialnumber'),
+    };
   }
   const tbres = asRecord(form.tbres);
   if (!tbres) return { kind: 'other' };

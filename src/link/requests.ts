@@ -42,7 +42,11 @@ function blockRequest(blockNumber: number, ty: string, items: string[]): string 
 }
 
 /** Registers must already be checked with `isRegisterNumber`. */
-export function buildReadRequest(blockNumber: number, registers: ReadonlyArray<number | string>, kind: ReadKind): string {
+export function buildReadRequest(
+  blockNumber: number,
+  registers: ReadonlyArray<number | string>,
+  kind: ReadKind,
+): string {
   return blockRequest(
     blockNumber,
     kind,
@@ -56,7 +60,9 @@ export function buildWriteRequest(blockNumber: number, values: Readonly<Record<s
   return blockRequest(
     blockNumber,
     'write',
-    registers.map((register, i) => `<iwr se="${i + 1}" da="0x1" dt="0x10" in="${register}" data="${values[register]}" />`),
+    registers.map(
+      (register, i) => `<iwr se="${i + 1}" da="0x1" dt="0x10" in="${register}" data="${values[register]}" />`,
+    ),
   );
 }
 

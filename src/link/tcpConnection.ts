@@ -19,7 +19,11 @@ async function logSockets(step: string): Promise<void> {
 export function createSocketTCP(success: () => void, error: (resultCode: number) => void): void {
   void (async () => {
     socketTcp = await tcpSockets.create();
-    const resultCode = await tcpSockets.connect(socketTcp.socketId, AppConfig.earlyScriptUnitAddress, DEFAULT_UNIT_PORT);
+    const resultCode = await tcpSockets.connect(
+      socketTcp.socketId,
+      AppConfig.earlyScriptUnitAddress,
+      DEFAULT_UNIT_PORT,
+    );
     if (resultCode !== 0) {
       await tcpSockets.close(socketTcp.socketId);
       error(resultCode);

@@ -88,7 +88,11 @@ export function logonResponse(serialnumber: string | null = 'KC-1'): string {
 }
 
 /** A block response carrying values (`irs`) or acknowledgements (`iac`); data as the unit sends it. */
-export function blockResponse(bn: string | number, values: Record<string, string>, item: 'irs' | 'iac' = 'irs'): string {
+export function blockResponse(
+  bn: string | number,
+  values: Record<string, string>,
+  item: 'irs' | 'iac' = 'irs',
+): string {
   const items = Object.entries(values)
     .map(([register, data], i) => `<${item} se="${i + 1}" da="0x1" dt="0x10" in="${register}" data="${data}" st="0" />`)
     .join('');

@@ -27,18 +27,30 @@ export function recievedListener(info: UdpDatagram): void {
 }
 
 function broadcastTargets(): string[] {
-  return AppConfig.earlyScriptBroadcasts.split(',').map((a) => a.trim()).filter(Boolean);
+  return AppConfig.earlyScriptBroadcasts
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 /** Binds a socket to the limited broadcast address and greets it; `success` is never called. */
-export async function createSocket(_address: string, _success: () => void, error: (reason: string) => void): Promise<void> {
+export async function createSocket(
+  _address: string,
+  _success: () => void,
+  error: (reason: string) => void,
+): Promise<void> {
   const { socketId } = await UdpSocket.create();
   try {
     await UdpSocket.bind({ socketId, address: AppConfig.earlyScriptLimitedBroadcast, port: EARLY_LISTEN_PORT });
     await UdpSocket.setBroadcast({ socketId, enabled: true });
     socketUdp = { socketId };
     await UdpSocket.addReceiveListener(recievedListener);
-    await UdpSocket.send({ socketId, address: AppConfig.earlyScriptLimitedBroadcast, port: _searchAddressPort, data: _stringToBuffer('message') });
+    await UdpSocket.send({
+      socketId,
+      address: AppConfig.earlyScriptLimitedBroadcast,
+      port: _searchAddressPort,
+      data: _stringToBuffer('message'),
+    });
   } catch (e) {
     error(errorText(e));
   }
@@ -53,7 +65,12 @@ export async function startDiscovery(success: () => void, error: (reason: string
   try {
     await UdpSocket.setPaused({ socketId: socket.socketId, paused: false });
     for (const address of broadcastTargets()) {
-      await UdpSocket.send({ socketId: socket.socketId, address, port: _searchAddressPort, data: [...DISCOVERY_REQUEST] });
+      await UdpSocket.send({
+        socketId: socket.socketId,
+        address,
+        port: _searchAddressPort,
+        data: [...DISCOVERY_REQUEST],
+      });
     }
     success();
   } catch (e) {
@@ -63,8 +80,15 @@ export async function startDiscovery(success: () => void, error: (reason: string
 
 export async function searchForKivControl(): Promise<void> {
   const report = (outcome: string) => console.log(`search for KIV-CONTROL: ${outcome}`);
-  await createSocket(AppConfig.earlyScriptLimitedBroadcast, () => report('socket ready'), (reason) => report(`socket failed: ${reason}`));
-  await startDiscovery(() => report('discovery sent'), (reason) => report(`discovery failed: ${reason}`));
+  await createSocket(
+    AppConfig.earlyScriptLimitedBroadcast,
+    () => report('socket ready'),
+    (reason) => report(`socket failed: ${reason}`),
+  );
+  await startDiscovery(
+    () => report('discovery sent'),
+    (reason) => report(`discovery failed: ${reason}`),
+  );
 }
 
 /**
@@ -98,5 +122,9 @@ export async function sendPacket(address: string, port: number, text: string, ty
 }
 
 export function sendRandomMessage(): Promise<void> {
-  return sendPacket(AppConfig.earlyScriptUnitAddress, DEFAULT_UNIT_PORT, buildLogonRequest(AppConfig.defaultDevicePassword));
+  return sendPacket(
+    AppConfig.earlyScriptUnitAddress,
+    DEFAULT_UNIT_PORT,
+    buildLogonRequest(AppConfig.defaultDevicePassword),
+  );
 }

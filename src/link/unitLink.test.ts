@@ -79,9 +79,13 @@ beforeEach(async () => {
   useSecureStorage(pins);
   results = [];
   set_networkStatus(false);
-  findKivRemoteDevices('', () => undefined, (r) => {
-    if ('values' in r) results.push(r as RegisterResult);
-  });
+  findKivRemoteDevices(
+    '',
+    () => undefined,
+    (r) => {
+      if ('values' in r) results.push(r as RegisterResult);
+    },
+  );
   set_networkStatus(true);
   setRegisterFor('remoteDisplay');
 });
@@ -95,10 +99,16 @@ afterEach(async () => {
 /** Logs on; resolves with the logon answer or the failure. */
 async function logOn(password = PASSWORD, beforeAnswer?: (accepted: boolean) => void): Promise<boolean | string> {
   let outcome: boolean | string | undefined;
-  connectToDevice(address, 9092, password, (accepted) => {
-    beforeAnswer?.(accepted);
-    outcome = accepted;
-  }, (reason) => (outcome = reason));
+  connectToDevice(
+    address,
+    9092,
+    password,
+    (accepted) => {
+      beforeAnswer?.(accepted);
+      outcome = accepted;
+    },
+    (reason) => (outcome = reason),
+  );
   clock.advance(1500);
   await waitFor(() => outcome !== undefined, 'the logon answer');
   return outcome!;
@@ -116,7 +126,15 @@ async function logOnAndReadFirst(): Promise<void> {
 }
 
 const requests = (log: readonly UnitLogEntry[]) =>
-  log.flatMap((e) => (e.kind === 'pull' || e.kind === 'push' ? [`${e.kind} ${e.registers.join(',')}`] : e.kind === 'write' ? [`write ${JSON.stringify(e.values)}`] : e.kind === 'logon' ? [`logon ${e.password}`] : []));
+  log.flatMap((e) =>
+    e.kind === 'pull' || e.kind === 'push'
+      ? [`${e.kind} ${e.registers.join(',')}`]
+      : e.kind === 'write'
+        ? [`write ${JSON.stringify(e.values)}`]
+        : e.kind === 'logon'
+          ? [`logon ${e.password}`]
+          : [],
+  );
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   beforeEach(() => usePlatform(platform));
@@ -124,14 +142,24 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('logs on with the right password and is refused with a wrong one', async () => {
     expect(await logOn()).toBe(true);
     expect(await logOn('wrong')).toBe(false);
-    expect(unit.log.filter((e) => e.kind === 'logon').map((e) => (e as { accepted: boolean }).accepted)).toEqual([true, false]);
+    expect(unit.log.filter((e) => e.kind === 'logon').map((e) => (e as { accepted: boolean }).accepted)).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('sends the first read before the walk subscribes to 30 and 37, each group once', async () => {
     await logOnAndReadFirst();
     await waitFor(() => requests(unit.log).includes('push 30,37'), 'the walk subscription');
-    expect(requests(unit.log).slice(0, 10)).toEqual(['logon matched', ...FIRST_READ.map((g) => `pull ${g.join(',')}`), 'push 30,37']);
-    const values = Object.assign({}, ...results.filter((r) => r.registerFor === 'GetAllPullRegisters').map((r) => r.values));
+    expect(requests(unit.log).slice(0, 10)).toEqual([
+      'logon matched',
+      ...FIRST_READ.map((g) => `pull ${g.join(',')}`),
+      'push 30,37',
+    ]);
+    const values = Object.assign(
+      {},
+      ...results.filter((r) => r.registerFor === 'GetAllPullRegisters').map((r) => r.values),
+    );
     expect(FIRST_READ.flat().every((r) => values[r] !== undefined)).toBe(true);
     expect(values['71']).toBe('00000929');
   });
@@ -147,7 +175,10 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('delivers the changes of a subscribed register unasked', async () => {
     await logOnAndReadFirst();
     getValuesFromDevice([8], 'push');
-    await waitFor(() => results.filter((r) => r.type === 'read' && r.values['8'] !== undefined).length >= 3, 'three heartbeats');
+    await waitFor(
+      () => results.filter((r) => r.type === 'read' && r.values['8'] !== undefined).length >= 3,
+      'three heartbeats',
+    );
     const beats = results.filter((r) => r.values['8'] !== undefined).map((r) => parseInt(r.values['8'], 16));
     expect(new Set(beats).size).toBeGreaterThanOrEqual(2);
   });
@@ -199,7 +230,10 @@ describe('a dropped reply on Android', () => {
 
   it('holds the queue until the 4 s time-out, then the next request goes out and is answered', async () => {
     await logOnAndReadFirst();
-    await waitFor(() => requests(unit.log).filter((r) => r === 'pull 527,528').length === 2, 'the walk over the empty list');
+    await waitFor(
+      () => requests(unit.log).filter((r) => r === 'pull 527,528').length === 2,
+      'the walk over the empty list',
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     await unit.set({ dropReplies: 1 });
     unit.clearLog();
@@ -227,10 +261,18 @@ describe('logon time-out', () => {
     const silentAddress = testLoopbackAddress();
     const cert = unitCertificate(silentAddress, 'primary', certificateDir);
     let heardLogon = false;
-    const silent = createServer({ key: cert.key, cert: cert.cert }, (socket) => socket.on('data', () => (heardLogon = true)));
+    const silent = createServer({ key: cert.key, cert: cert.cert }, (socket) =>
+      socket.on('data', () => (heardLogon = true)),
+    );
     await new Promise<void>((resolve) => silent.listen(9092, silentAddress, resolve));
     try {
-      connectToDevice(silentAddress, 9092, PASSWORD, () => (reason = 'answered'), (r) => (reason = r));
+      connectToDevice(
+        silentAddress,
+        9092,
+        PASSWORD,
+        () => (reason = 'answered'),
+        (r) => (reason = r),
+      );
       clock.advance(1500);
       await waitFor(() => heardLogon, 'the logon request');
       clock.advance(9999);

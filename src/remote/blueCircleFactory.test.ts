@@ -1,18 +1,46 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatformAPI } from 'echarts/core';
-import { areaHeightFor, gaugeDrawing, gaugeSeries, newBlueCircleFactory, sizeClasses, sizeClassFor, type GaugeDrawing, type GaugeTarget } from './blueCircleFactory';
+import {
+  areaHeightFor,
+  gaugeDrawing,
+  gaugeSeries,
+  newBlueCircleFactory,
+  sizeClasses,
+  sizeClassFor,
+  type GaugeDrawing,
+  type GaugeTarget,
+} from './blueCircleFactory';
 
 describe('what the gauge shows', () => {
   it.each([
-    ['195 between 180 and 200', [180, 200, 195], { placeholder: false, scale: [177.5, 202.5], fill: 0.7, valueText: '195' }],
+    [
+      '195 between 180 and 200',
+      [180, 200, 195],
+      { placeholder: false, scale: [177.5, 202.5], fill: 0.7, valueText: '195' },
+    ],
     ['the value at the stop pressure', ['180.0', '200.0', '200.0'], { fill: 0.9, valueText: '200' }],
     ['the value at the start pressure', [180, 200, 180], { fill: 0.1 }],
     ['below the scale: all grey, the value itself', [180, 200, 150], { fill: 0, valueText: '150' }],
     ['above the scale: all blue, the value itself', [180, 200, 250.25], { fill: 1, valueText: '250.25' }],
     ['trailing zeros dropped', ['280.0', '300.0', '205.30'], { valueText: '205.3' }],
-    ['the placeholder', [200, 220, '*'], { placeholder: true, scale: undefined, fill: 0, valueText: '*', startLabel: '200 bar\nstart', stopLabel: '220 bar\nstop' }],
-    ['empty texts: no numbers on the marks', ['', '', ''], { placeholder: true, valueText: '*', startLabel: 'start', stopLabel: 'stop' }],
+    [
+      'the placeholder',
+      [200, 220, '*'],
+      {
+        placeholder: true,
+        scale: undefined,
+        fill: 0,
+        valueText: '*',
+        startLabel: '200 bar\nstart',
+        stopLabel: '220 bar\nstop',
+      },
+    ],
+    [
+      'empty texts: no numbers on the marks',
+      ['', '', ''],
+      { placeholder: true, valueText: '*', startLabel: 'start', stopLabel: 'stop' },
+    ],
     ['a value that is no number', ['280.0', '300.0', 'NaN'], { placeholder: true, startLabel: '280 bar\nstart' }],
     ['start equal to stop', [200, 200, 200], { placeholder: true }],
     ['stop below start', [220, 200, 210], { placeholder: true }],
@@ -29,7 +57,11 @@ describe('what the gauge shows', () => {
     ['en', 'start', 'stop'],
     ['fr', 'start', 'stop'],
   ])('the marks in %s read %s and %s; "%%" stands after the numbers', (language, start, stop) => {
-    expect(gaugeDrawing('20', '80', '55', '%', language)).toMatchObject({ startLabel: `20 %\n${start}`, stopLabel: `80 %\n${stop}`, unit: '%' });
+    expect(gaugeDrawing('20', '80', '55', '%', language)).toMatchObject({
+      startLabel: `20 %\n${start}`,
+      stopLabel: `80 %\n${stop}`,
+      unit: '%',
+    });
   });
 
   it.each([
@@ -44,9 +76,40 @@ describe('what the gauge shows', () => {
 
   it('fills the ring up to the share and puts the two marks at the ends of their arc', () => {
     const [ring, band, marks] = gaugeSeries(gaugeDrawing(180, 200, 195, 'bar', 'en'), sizeClasses.small);
-    expect(ring).toMatchObject({ startAngle: 180, endAngle: 0, radius: 120, axisLine: { lineStyle: { width: 40, color: [[0.7, '#009ee0'], [1, '#e5e5e5']] } } });
-    expect(band).toMatchObject({ radius: 78, axisLine: { lineStyle: { width: 2, color: [[0.9, '#39b44a'], [0.95, '#fcc97a'], [1, '#d56f73']] } } });
-    expect(marks).toMatchObject({ startAngle: 162, endAngle: 18, splitNumber: 1, splitLine: { length: 44 }, axisLabel: { distance: -75, fontSize: 14 } });
+    expect(ring).toMatchObject({
+      startAngle: 180,
+      endAngle: 0,
+      radius: 120,
+      axisLine: {
+        lineStyle: {
+          width: 40,
+          color: [
+            [0.7, '#009ee0'],
+            [1, '#e5e5e5'],
+          ],
+        },
+      },
+    });
+    expect(band).toMatchObject({
+      radius: 78,
+      axisLine: {
+        lineStyle: {
+          width: 2,
+          color: [
+            [0.9, '#39b44a'],
+            [0.95, '#fcc97a'],
+            [1, '#d56f73'],
+          ],
+        },
+      },
+    });
+    expect(marks).toMatchObject({
+      startAngle: 162,
+      endAngle: 18,
+      splitNumber: 1,
+      splitLine: { length: 44 },
+      axisLabel: { distance: -75, fontSize: 14 },
+    });
     const label = (marks!.axisLabel as { formatter: (v: number) => string }).formatter;
     expect([label(0), label(1)]).toEqual(['180 bar\nstart', '200 bar\nstop']);
   });
@@ -115,7 +178,14 @@ describe('the chart instance', () => {
     let live = 0;
     const factory = newBlueCircleFactory((area, width, height) => {
       live += 1;
-      const chart = { getDom: () => area, getWidth: () => width, getHeight: () => height, setOption: () => undefined, resize: () => undefined, dispose: () => (live -= 1) };
+      const chart = {
+        getDom: () => area,
+        getWidth: () => width,
+        getHeight: () => height,
+        setOption: () => undefined,
+        resize: () => undefined,
+        dispose: () => (live -= 1),
+      };
       return chart as never;
     });
     for (let entry = 0; entry < 20; entry++) {

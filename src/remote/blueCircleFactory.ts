@@ -21,9 +21,33 @@ export interface SizeClass {
 }
 
 export const sizeClasses = {
-  large: { outerRadius: 304, bandRadius: 232, ringWidth: 70, markLength: 74, markLabelDistance: -110, markLabelFont: 18, valueFont: 50 },
-  small: { outerRadius: 120, bandRadius: 78, ringWidth: 40, markLength: 44, markLabelDistance: -75, markLabelFont: 14, valueFont: 40 },
-  medium: { outerRadius: 135, bandRadius: 93, ringWidth: 40, markLength: 44, markLabelDistance: -80, markLabelFont: 14, valueFont: 40 },
+  large: {
+    outerRadius: 304,
+    bandRadius: 232,
+    ringWidth: 70,
+    markLength: 74,
+    markLabelDistance: -110,
+    markLabelFont: 18,
+    valueFont: 50,
+  },
+  small: {
+    outerRadius: 120,
+    bandRadius: 78,
+    ringWidth: 40,
+    markLength: 44,
+    markLabelDistance: -75,
+    markLabelFont: 14,
+    valueFont: 40,
+  },
+  medium: {
+    outerRadius: 135,
+    bandRadius: 93,
+    ringWidth: 40,
+    markLength: 44,
+    markLabelDistance: -80,
+    markLabelFont: 14,
+    valueFont: 40,
+  },
 } as const satisfies Record<string, SizeClass>;
 
 export type SizeClassName = keyof typeof sizeClasses;
@@ -68,11 +92,18 @@ const shortest = (n: number): string => String(n + 0);
  * number exists) stands for `curPressure` "*" and for any input that gives no sound scale: a start,
  * stop or value that is not a finite number, or a stop not above the start.
  */
-export function gaugeDrawing(startPressure: string | number, finalPressure: string | number, curPressure: string | number, pressureUnit: string, language: string): GaugeDrawing {
+export function gaugeDrawing(
+  startPressure: string | number,
+  finalPressure: string | number,
+  curPressure: string | number,
+  pressureUnit: string,
+  language: string,
+): GaugeDrawing {
   const [startWord, stopWord] = language === 'de' ? ['Start', 'Stopp'] : ['start', 'stop'];
   const start = readPressure(startPressure);
   const stop = readPressure(finalPressure);
-  const markLabel = (n: number, word: string) => (Number.isFinite(n) ? `${shortest(n)} ${pressureUnit}\n${word}` : word);
+  const markLabel = (n: number, word: string) =>
+    Number.isFinite(n) ? `${shortest(n)} ${pressureUnit}\n${word}` : word;
   const labels = { unit: pressureUnit, startLabel: markLabel(start, startWord), stopLabel: markLabel(stop, stopWord) };
 
   const current = curPressure === '*' ? NaN : readPressure(curPressure);
@@ -108,7 +139,15 @@ export function gaugeSeries(drawing: GaugeDrawing, size: SizeClass): GaugeSeries
       max: 1,
       center,
       radius: size.outerRadius,
-      axisLine: { lineStyle: { width: size.ringWidth, color: [[drawing.fill, '#009ee0'], [1, '#e5e5e5']] } },
+      axisLine: {
+        lineStyle: {
+          width: size.ringWidth,
+          color: [
+            [drawing.fill, '#009ee0'],
+            [1, '#e5e5e5'],
+          ],
+        },
+      },
       ...bare,
       // The value and its unit as one line, centred: a value of four or five digits placed on its
       // own would run into a unit placed on its own.
@@ -133,7 +172,16 @@ export function gaugeSeries(drawing: GaugeDrawing, size: SizeClass): GaugeSeries
       max: 1,
       center,
       radius: size.bandRadius,
-      axisLine: { lineStyle: { width: 2, color: [[0.9, '#39b44a'], [0.95, '#fcc97a'], [1, '#d56f73']] } },
+      axisLine: {
+        lineStyle: {
+          width: 2,
+          color: [
+            [0.9, '#39b44a'],
+            [0.95, '#fcc97a'],
+            [1, '#d56f73'],
+          ],
+        },
+      },
       ...bare,
       detail: hidden,
       data: [{ value: 0 }],
@@ -184,7 +232,14 @@ function createBlueCircleFactory(create: (area: HTMLElement, width: number, heig
      * area has left the page is disposed and nothing is drawn; an area not yet on the page, or an
      * instance held for another screen's area, draws nothing.
      */
-    build(startPressure: string | number, finalPressure: string | number, curPressure: string | number, pressureUnit: string, language: string, target: GaugeTarget): void {
+    build(
+      startPressure: string | number,
+      finalPressure: string | number,
+      curPressure: string | number,
+      pressureUnit: string,
+      language: string,
+      target: GaugeTarget,
+    ): void {
       if (chart && !chart.getDom().isConnected) {
         dispose();
         return;
@@ -197,10 +252,14 @@ function createBlueCircleFactory(create: (area: HTMLElement, width: number, heig
       const height = areaHeightFor(width);
       area.style.height = `${height}px`;
       if (!chart) chart = create(area, area.clientWidth || width, height);
-      else if (chart.getWidth() !== (area.clientWidth || width) || chart.getHeight() !== height) chart.resize({ width: area.clientWidth || width, height });
+      else if (chart.getWidth() !== (area.clientWidth || width) || chart.getHeight() !== height)
+        chart.resize({ width: area.clientWidth || width, height });
 
       const drawing = gaugeDrawing(startPressure, finalPressure, curPressure, pressureUnit, language);
-      chart.setOption({ animation: false, series: gaugeSeries(drawing, sizeClasses[sizeClassFor(width)]) }, { notMerge: true });
+      chart.setOption(
+        { animation: false, series: gaugeSeries(drawing, sizeClasses[sizeClassFor(width)]) },
+        { notMerge: true },
+      );
     },
     /** Forgets (and disposes) the instance, so that the next `build` creates one on the area then given. */
     cleanMyChart(): void {
@@ -215,8 +274,10 @@ function createBlueCircleFactory(create: (area: HTMLElement, width: number, heig
 
 export type BlueCircleFactory = ReturnType<typeof createBlueCircleFactory>;
 
-export const newBlueCircleFactory = (create = (area: HTMLElement, width: number, height: number) => init(area, undefined, { renderer: 'svg', width, height })) =>
-  createBlueCircleFactory(create);
+export const newBlueCircleFactory = (
+  create = (area: HTMLElement, width: number, height: number) =>
+    init(area, undefined, { renderer: 'svg', width, height }),
+) => createBlueCircleFactory(create);
 
 /** The app's one gauge service. */
 export const blueCircleFactory: BlueCircleFactory = newBlueCircleFactory();

@@ -8,9 +8,23 @@ export const WARNING_COLOUR = '#ffcf33';
 export const ALARM_COLOUR = '#d6061f';
 
 /** Lamp states (register 37) whose yellow lamp is on or blinking while the red one is on, off or blinking. */
-const warningLamp: Readonly<Record<number, 'steady' | 'blinking'>> = { 17: 'steady', 18: 'steady', 20: 'steady', 65: 'blinking', 66: 'blinking', 68: 'blinking' };
+const warningLamp: Readonly<Record<number, 'steady' | 'blinking'>> = {
+  17: 'steady',
+  18: 'steady',
+  20: 'steady',
+  65: 'blinking',
+  66: 'blinking',
+  68: 'blinking',
+};
 /** Lamp states whose red lamp is on or blinking. */
-const alarmLamp: Readonly<Record<number, 'steady' | 'blinking'>> = { 17: 'steady', 33: 'steady', 65: 'steady', 20: 'blinking', 36: 'blinking', 68: 'blinking' };
+const alarmLamp: Readonly<Record<number, 'steady' | 'blinking'>> = {
+  17: 'steady',
+  33: 'steady',
+  65: 'steady',
+  20: 'blinking',
+  36: 'blinking',
+  68: 'blinking',
+};
 
 export interface ErrorBarState {
   text: string;

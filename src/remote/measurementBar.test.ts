@@ -14,7 +14,14 @@ const finalPressure1: MeasurementChannel = {
   labelKey: 'remote_tab_final_pressure1',
   unit: 'bar',
 };
-const intake: MeasurementChannel = { ...finalPressure1, highRegister: 121, lowRegister: 124, maxRegister: 126, minRegister: 127, valueRegister: 128 };
+const intake: MeasurementChannel = {
+  ...finalPressure1,
+  highRegister: 121,
+  lowRegister: 124,
+  maxRegister: 126,
+  minRegister: 127,
+  valueRegister: 128,
+};
 
 /** divisor, decimals, high, max, min, value (and low for `intake`), as register texts. */
 function reader(values: Record<number, number | string>) {
@@ -28,17 +35,30 @@ const base = { 83: 1, 84: 0, 87: 350, 92: 400, 93: 0, 94: 200 };
 
 describe('drawMeasurementBar', () => {
   it('min 0, max 400, high 350, divisor 1, value 200: no left zone, right zone 12.5 %, marker 50 %', () => {
-    expect(drawMeasurementBar(finalPressure1, reader(base))).toEqual({ visible: true, value: '200', leftZone: 0, rightZone: 12.5, marker: 50 });
+    expect(drawMeasurementBar(finalPressure1, reader(base))).toEqual({
+      visible: true,
+      value: '200',
+      leftZone: 0,
+      rightZone: 12.5,
+      marker: 50,
+    });
   });
 
   it.each([
     ['a value beyond max puts the marker right of the track', { 94: 500 }, { marker: 125 }],
     ['a value below min puts it left of the track', { 94: 0xffce }, { value: '-50', marker: -12.5 }],
     ['FFFF reads -1 in every register', { 93: 'FFFF', 94: 'FFFF' }, { value: '-1', marker: 0 }],
-    ['the marker stands at the rounded value', { 83: 10, 84: 0, 87: 3500, 92: 4000, 94: 1996 }, { value: '200', marker: 50 }],
+    [
+      'the marker stands at the rounded value',
+      { 83: 10, 84: 0, 87: 3500, 92: 4000, 94: 1996 },
+      { value: '200', marker: 50 },
+    ],
     ['decimals give fixed digits', { 83: 10, 84: 2, 87: 3500, 92: 4000, 94: 1996 }, { value: '199.60' }],
   ])('%s', (_name, changes, shown) => {
-    expect(drawMeasurementBar(finalPressure1, reader({ ...base, ...changes }))).toMatchObject({ visible: true, ...shown });
+    expect(drawMeasurementBar(finalPressure1, reader({ ...base, ...changes }))).toMatchObject({
+      visible: true,
+      ...shown,
+    });
   });
 
   it('a channel with a low limit: zones from both ends', () => {

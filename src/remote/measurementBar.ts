@@ -32,7 +32,13 @@ export interface MeasurementBarState {
   marker: number;
 }
 
-export const hiddenBar = (): MeasurementBarState => ({ visible: false, value: '', leftZone: 0, rightZone: 0, marker: 0 });
+export const hiddenBar = (): MeasurementBarState => ({
+  visible: false,
+  value: '',
+  leftZone: 0,
+  rightZone: 0,
+  marker: 0,
+});
 
 /** The parameter registers of a channel, in request order: divisor, decimals, high, low (if any), max, min. */
 export function parameterRegisters(channel: MeasurementChannel): number[] {
@@ -52,7 +58,10 @@ export function isDecimals(n: number): boolean {
  * A channel with a divisor not above 0, decimals other than a whole number 0 to 20, a max not
  * above its min, or a register that is missing or no number gives a hidden bar.
  */
-export function drawMeasurementBar(channel: MeasurementChannel, read: (register: number) => string | undefined): MeasurementBarState {
+export function drawMeasurementBar(
+  channel: MeasurementChannel,
+  read: (register: number) => string | undefined,
+): MeasurementBarState {
   const D = toSigned(read(channel.divisorRegister));
   const N = toSigned(read(channel.decimalsRegister));
   const H = toSigned(read(channel.highRegister));

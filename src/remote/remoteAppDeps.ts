@@ -32,11 +32,14 @@ import { afterUpdate, type RemoteDeps } from './remoteCtrl';
 import { storedDevices } from './storedDevices';
 
 /** The framework's loading overlay, shown at most once; a hide that comes while it opens wins. */
-export function loadingOverlay(create = (message: string) => loadingController.create({ message, backdropDismiss: false })) {
+export function loadingOverlay(
+  create = (message: string) => loadingController.create({ message, backdropDismiss: false }),
+) {
   let wanted = false;
   let shown: HTMLIonLoadingElement | undefined;
   let opening = false;
-  const dismiss = (el: HTMLIonLoadingElement) => void el.dismiss().catch((e: unknown) => console.log(`hiding the loading overlay failed: ${String(e)}`));
+  const dismiss = (el: HTMLIonLoadingElement) =>
+    void el.dismiss().catch((e: unknown) => console.log(`hiding the loading overlay failed: ${String(e)}`));
   return {
     show(message: string): void {
       wanted = true;
@@ -91,7 +94,10 @@ export function appRemoteDeps(): RemoteDeps {
     appAlert,
     navigate: (state, params) => void goToState(state, params ?? {}),
     router,
-    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+    timers: {
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
     onPause: (handler) => Lifecycle.onPause(handler),
     appState,
     model,

@@ -28,7 +28,8 @@ async function list(storedPassword?: string): Promise<RemoteHarness> {
 }
 
 const unitAt = (h: RemoteHarness, address: string) =>
-  h.screen.defaultDevices.find((d) => d.remoteAddress === address) ?? h.screen.extraDevices.find((d) => d.remoteAddress === address)!;
+  h.screen.defaultDevices.find((d) => d.remoteAddress === address) ??
+  h.screen.extraDevices.find((d) => d.remoteAddress === address)!;
 
 async function connect(h: RemoteHarness, address: string) {
   const flag = !h.screen.defaultDevices.some((d) => d.remoteAddress === address);
@@ -153,7 +154,7 @@ describe('logging on', () => {
 });
 
 describe('failed connection attempts', () => {
-  it('three silent retries with the failed attempt\'s password; the fourth failure asks; the next, for any unit, asks at once', async () => {
+  it("three silent retries with the failed attempt's password; the fourth failure asks; the next, for any unit, asks at once", async () => {
     const h = await list('pw-a');
     await connect(h, A);
     for (let failure = 1; failure <= 3; failure++) {
@@ -322,7 +323,9 @@ describe('the first read', () => {
     await loggedOn(h);
     h.link.reads.length = 0;
     h.link.deliver(valuesOf(firstArray, deviceType));
-    expect(h.navigations).toEqual([{ state, params: { result: { remoteName: 'Workshop', remoteAddress: A, remotePort: 40000 } } }]);
+    expect(h.navigations).toEqual([
+      { state, params: { result: { remoteName: 'Workshop', remoteAddress: A, remotePort: 40000 } } },
+    ]);
     expect(rootScope.i607).toBe(i607);
     expect(h.overlay.shown).toBe(false);
     expect(h.link.reads).toEqual([{ registers: [8], type: 'push' }]);
@@ -330,15 +333,18 @@ describe('the first read', () => {
     expect(h.link.closes).toBe(0);
   });
 
-  it.each(['0003', 'FFFF'])('607 = %s: "Unknown unit. Connection not possible.", the list, the link closed, i607 left', async (deviceType) => {
-    const h = await list('pw-a');
-    rootScope.i607 = 2;
-    await loggedOn(h);
-    h.link.deliver(valuesOf(firstArray, deviceType));
-    expect(h.alerts).toEqual(['Unknown unit. Connection not possible.']);
-    expect(h.navigations).toEqual([{ state: 'tabsController.remote', params: undefined }]);
-    expect([h.link.closes, h.link.watchdogStarts.length, rootScope.i607, h.overlay.shown]).toEqual([1, 0, 2, false]);
-  });
+  it.each(['0003', 'FFFF'])(
+    '607 = %s: "Unknown unit. Connection not possible.", the list, the link closed, i607 left',
+    async (deviceType) => {
+      const h = await list('pw-a');
+      rootScope.i607 = 2;
+      await loggedOn(h);
+      h.link.deliver(valuesOf(firstArray, deviceType));
+      expect(h.alerts).toEqual(['Unknown unit. Connection not possible.']);
+      expect(h.navigations).toEqual([{ state: 'tabsController.remote', params: undefined }]);
+      expect([h.link.closes, h.link.watchdogStarts.length, rootScope.i607, h.overlay.shown]).toEqual([1, 0, 2, false]);
+    },
+  );
 
   it('dispatches once per logon; later results only enter the register map', async () => {
     const h = await list('pw-a');

@@ -5,7 +5,14 @@ import type { EventBus, RelayData } from '@/shell/eventBus';
 import type { NativeHttpPlugin } from '@/platform/http';
 import type { LinkFailureReason } from '@/link/kivappconnection';
 import type { WatchdogRouter } from '@/link/watchdog';
-import { clearRegisters, firstArray, missingFirstRegisters, registersFactory, rootScope, storeRegisters } from './registersFactory';
+import {
+  clearRegisters,
+  firstArray,
+  missingFirstRegisters,
+  registersFactory,
+  rootScope,
+  storeRegisters,
+} from './registersFactory';
 import { isUnitAddress, probeByNativeHttp } from './remoteProbe';
 import type { PopupStack } from './remotePopups';
 import type { DeviceListKey, RemoteDevice, StoredDevices } from './storedDevices';
@@ -34,7 +41,12 @@ export interface ConnectLink {
     successCallback: (accepted: boolean) => void,
     errorCallback: (reason?: LinkFailureReason) => void,
   ): void;
-  getValuesFromDevice(devices: readonly number[], type: 'pull' | 'push', successCallback?: () => void, errorCallback?: () => void): void;
+  getValuesFromDevice(
+    devices: readonly number[],
+    type: 'pull' | 'push',
+    successCallback?: () => void,
+    errorCallback?: () => void,
+  ): void;
   closeSocket(successCallback?: () => void): void;
   setRegisterFor(name: string): void;
   HandleNoSocket(router: WatchdogRouter): void;
@@ -146,7 +158,10 @@ export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
   }
 
   function connectDevice(result: RemoteDevice, path: string, flag: boolean, doNotShowPwBox = false): void {
-    const f = flow && flow.result === result ? flow : (flow = { result, path, flag, underWay: false, password: result.remotePassword });
+    const f =
+      flow && flow.result === result
+        ? flow
+        : (flow = { result, path, flag, underWay: false, password: result.remotePassword });
     f.underWay = false;
     screen.model.remotePassword = result.remotePassword;
     deps.overlay.hide();
@@ -237,7 +252,12 @@ export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
 
   const requestInFives = (registers: readonly number[]) => {
     for (let i = 0; i < registers.length; i += FIRST_READ_GROUP) {
-      deps.link.getValuesFromDevice(registers.slice(i, i + FIRST_READ_GROUP), 'pull', () => {}, () => {});
+      deps.link.getValuesFromDevice(
+        registers.slice(i, i + FIRST_READ_GROUP),
+        'pull',
+        () => {},
+        () => {},
+      );
     }
   };
 
@@ -279,7 +299,13 @@ export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
   function dispatch(f: Flow): void {
     const deviceType = parseInt(registersFactory.registers.i607 ?? '', 16);
     const result = unitForScreens(f.result);
-    const watch = () => deps.link.getValuesFromDevice([HEARTBEAT_REGISTER], 'push', () => deps.link.HandleNoSocket(deps.router), () => {});
+    const watch = () =>
+      deps.link.getValuesFromDevice(
+        [HEARTBEAT_REGISTER],
+        'push',
+        () => deps.link.HandleNoSocket(deps.router),
+        () => {},
+      );
     if (deviceType === 0) {
       rootScope.i607 = 0;
       deps.navigate(f.path, { result });

@@ -14,9 +14,21 @@ function setPoints(registers: Record<number, number | string>) {
 
 describe('the set-point screen', () => {
   it.each([
-    [1, 2, { title: 'Final pressure 1', stop: '330.0', start: '280.0' }, { title: 'Final pressure 2', stop: '200.0', start: '180.0' }, true],
+    [
+      1,
+      2,
+      { title: 'Final pressure 1', stop: '330.0', start: '280.0' },
+      { title: 'Final pressure 2', stop: '200.0', start: '180.0' },
+      true,
+    ],
     [1, 0, { title: 'Final pressure 1', stop: '330.0' }, { title: '' }, false],
-    [5, 5, { title: 'Gasballon digital', stop: '', start: '' }, { title: 'Gasballon digital', stop: '', start: '' }, true],
+    [
+      5,
+      5,
+      { title: 'Gasballon digital', stop: '', start: '' },
+      { title: 'Gasballon digital', stop: '', start: '' },
+      true,
+    ],
     [0, 1, { title: '', stop: '', start: '' }, { title: 'Final pressure 1', stop: '330.0' }, true],
   ])('4 = %i, 5 = %i', (r4, r5, block1, block2, second) => {
     const h = setPoints({ 4: r4, 5: r5, ...CHANNEL_1, ...CHANNEL_2 });
@@ -57,8 +69,24 @@ describe('the set-point screen', () => {
 
 describe('the maintenance screen', () => {
   it('shows the counters as whole numbers, 141 unsigned, the others signed', () => {
-    const h = screenHarness({ 65: 120, 66: 500, 73: 2000, 74: 75, 69: 1000, 70: 120, 76: 300, 77: 40, 140: 40000, 141: 40000 });
-    const rows = remoteToolCtrl({ ...h.unit }, h.deps).model.rows.map((r) => [r.label, r.leftValue, r.unit, r.rightValue]);
+    const h = screenHarness({
+      65: 120,
+      66: 500,
+      73: 2000,
+      74: 75,
+      69: 1000,
+      70: 120,
+      76: 300,
+      77: 40,
+      140: 40000,
+      141: 40000,
+    });
+    const rows = remoteToolCtrl({ ...h.unit }, h.deps).model.rows.map((r) => [
+      r.label,
+      r.leftValue,
+      r.unit,
+      r.rightValue,
+    ]);
     expect(rows).toEqual([
       ['Main maintenance', '120', 'h', '500'],
       ['Intake filter', '2000', 'h', '75'],

@@ -48,7 +48,11 @@ export function remoteControlCtrl(result: UnitRecord, deps: UnitScreenDeps) {
   result.remoteTitle = remoteTitleOf(result);
   const first = setPointChannelOf(read(4));
   const second = setPointChannelOf(read(5));
-  const blockOf = (channel: SetPointChannel | undefined): SetPointBlock => ({ title: channel ? deps.textFor(channel.titleKey) : '', stop: '', start: '' });
+  const blockOf = (channel: SetPointChannel | undefined): SetPointBlock => ({
+    title: channel ? deps.textFor(channel.titleKey) : '',
+    stop: '',
+    start: '',
+  });
   const model = reactive({
     remote: result,
     remoteTitle: result.remoteTitle,
@@ -72,7 +76,13 @@ export function remoteControlCtrl(result: UnitRecord, deps: UnitScreenDeps) {
     for (const [channel, block] of shown) {
       const r = channel?.registers;
       if (!r || !fourOf(channel).every(has)) continue;
-      filled.push([block, { stop: setPointValue(read(r.stop), read(r.divisor), read(r.decimals)), start: setPointValue(read(r.start), read(r.divisor), read(r.decimals)) }]);
+      filled.push([
+        block,
+        {
+          stop: setPointValue(read(r.stop), read(r.divisor), read(r.decimals)),
+          start: setPointValue(read(r.start), read(r.divisor), read(r.decimals)),
+        },
+      ]);
     }
     return filled;
   }

@@ -105,14 +105,18 @@ export function remoteCtrl(deps: RemoteDeps) {
   const label = (key: string) => labels[key] || deps.textFor(key);
   const list = (flag: boolean) => (flag ? extraDevices : defaultDevices);
   const unitOf = (kind: UnitKind | undefined) => (kind ? list(kind.flag).find(sameAddress(kind.address)) : undefined);
-  const write = (key: DeviceListKey) => void deps.stored.write(key, key === 'extraDevices' ? extraDevices : defaultDevices);
+  const write = (key: DeviceListKey) =>
+    void deps.stored.write(key, key === 'extraDevices' ? extraDevices : defaultDevices);
   const forgetPin = (address: string) =>
-    void deps.link.forgetCertificatePin(address).catch((e: unknown) => deps.console.log(`dropping the certificate pin failed: ${String(e)}`));
+    void deps.link
+      .forgetCertificatePin(address)
+      .catch((e: unknown) => deps.console.log(`dropping the certificate pin failed: ${String(e)}`));
 
   deps.link.setRegisterFor(UNIT_LIST_EVENT);
   // The manual list is read once; changes to it wait for the read so that none is overwritten.
   const loaded = deps.stored.read('extraDevices').then((stored) => {
-    for (const d of stored ?? []) extraDevices.push({ remoteName: d.remoteName, remoteAddress: d.remoteAddress, remotePassword: d.remotePassword });
+    for (const d of stored ?? [])
+      extraDevices.push({ remoteName: d.remoteName, remoteAddress: d.remoteAddress, remotePassword: d.remotePassword });
   });
 
   // Discovery
@@ -129,13 +133,16 @@ export function remoteCtrl(deps: RemoteDeps) {
 
   function closeSearchSocket(): void {
     if (!socket) return;
-    deps.udp.close({ socketId: socket.socketId }).catch((e: unknown) => deps.console.log(`closing the search socket failed: ${String(e)}`));
+    deps.udp
+      .close({ socketId: socket.socketId })
+      .catch((e: unknown) => deps.console.log(`closing the search socket failed: ${String(e)}`));
   }
 
   function cancelRestart(): void {
     if (timeoutFunc === undefined) return;
     deps.timers.clearTimeout(timeoutFunc);
-    if (deps.entryPoints.findKivRemoteDevicesTimeoutFunc === timeoutFunc) deps.entryPoints.findKivRemoteDevicesTimeoutFunc = undefined;
+    if (deps.entryPoints.findKivRemoteDevicesTimeoutFunc === timeoutFunc)
+      deps.entryPoints.findKivRemoteDevicesTimeoutFunc = undefined;
     timeoutFunc = undefined;
   }
 
@@ -143,7 +150,8 @@ export function remoteCtrl(deps: RemoteDeps) {
     cancelRestart();
     const handle = deps.timers.setTimeout(() => {
       if (timeoutFunc === handle) timeoutFunc = undefined;
-      if (deps.entryPoints.findKivRemoteDevicesTimeoutFunc === handle) deps.entryPoints.findKivRemoteDevicesTimeoutFunc = undefined;
+      if (deps.entryPoints.findKivRemoteDevicesTimeoutFunc === handle)
+        deps.entryPoints.findKivRemoteDevicesTimeoutFunc = undefined;
       const id = socket?.socketId;
       const closed = id === undefined ? Promise.resolve() : deps.udp.close({ socketId: id });
       closed
@@ -160,7 +168,12 @@ export function remoteCtrl(deps: RemoteDeps) {
     armRestart();
     const address = reply.remoteAddress;
     if (!address || defaultDevices.some(sameAddress(address))) return;
-    const record: RemoteDevice = { remoteName: '', remoteAddress: address, remotePort: reply.remotePort, remotePassword: '' };
+    const record: RemoteDevice = {
+      remoteName: '',
+      remoteAddress: address,
+      remotePort: reply.remotePort,
+      remotePassword: '',
+    };
     void deps.stored.read('defaultDevices').then((stored) =>
       deps.defer(() => {
         // A second reply from the address may have been answered first.
@@ -218,9 +231,23 @@ export function remoteCtrl(deps: RemoteDeps) {
 
   // Popups
 
-  const button = (id: string, key: string, style: PopupButton['style']): PopupButton => ({ id, text: label(key), style });
-  const nameField = (key: 'remoteName' | 'defaultRemoteName', locked: boolean): PopupField => ({ key, label: text('remote_popup_device_name'), type: 'text', locked });
-  const addressField = (locked: boolean): PopupField => ({ key: 'remoteAddress', label: text('remote_popup_ip_address'), type: 'text', locked });
+  const button = (id: string, key: string, style: PopupButton['style']): PopupButton => ({
+    id,
+    text: label(key),
+    style,
+  });
+  const nameField = (key: 'remoteName' | 'defaultRemoteName', locked: boolean): PopupField => ({
+    key,
+    label: text('remote_popup_device_name'),
+    type: 'text',
+    locked,
+  });
+  const addressField = (locked: boolean): PopupField => ({
+    key: 'remoteAddress',
+    label: text('remote_popup_ip_address'),
+    type: 'text',
+    locked,
+  });
 
   function addDevice(): void {
     model.remoteName = '';
@@ -237,7 +264,8 @@ export function remoteCtrl(deps: RemoteDeps) {
         const name = str('remoteName');
         const address = str('remoteAddress');
         if (address === '') return;
-        if (defaultDevices.some(sameAddress(address)) || extraDevices.some(sameAddress(address))) return deps.appAlert(text('remote_popup_ip_exists'));
+        if (defaultDevices.some(sameAddress(address)) || extraDevices.some(sameAddress(address)))
+          return deps.appAlert(text('remote_popup_ip_exists'));
         if (!isUnitAddress(address)) return deps.appAlert(text('remote_popup_ip_not_found'));
         popup.busy = true;
         void probeByWebView(deps.webViewHttp, address, deps.config.deviceWebPort).then(async (reachable) => {
@@ -334,7 +362,8 @@ export function remoteCtrl(deps: RemoteDeps) {
     const address = str('remoteAddress');
     if (address === '') return;
     const index = extraDevices.findIndex(sameAddress(kind.address));
-    if (extraDevices.some((d, i) => i !== index && d.remoteAddress === address)) return deps.appAlert(text('remote_popup_ip_exists'));
+    if (extraDevices.some((d, i) => i !== index && d.remoteAddress === address))
+      return deps.appAlert(text('remote_popup_ip_exists'));
     if (!isUnitAddress(address)) return deps.appAlert(text('remote_popup_ip_not_found'));
     setLocked(popup, true);
     if (index < 0) return;

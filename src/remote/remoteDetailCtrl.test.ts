@@ -37,7 +37,13 @@ function home(registers: Record<number, number | string> = FIRST_READ, cached: R
 describe('building the home screen', () => {
   it('hands over the listener and the event name before the first request, and pulls the channel parameters it lacks', () => {
     const h = home();
-    expect(h.link.calls).toEqual(['listener', 'for remoteDetail', 'pull 83,84,86,96', 'push 16,22,38,508,603', 'push 94']);
+    expect(h.link.calls).toEqual([
+      'listener',
+      'for remoteDetail',
+      'pull 83,84,86,96',
+      'push 16,22,38,508,603',
+      'push 94',
+    ]);
     expect(h.builds).toEqual([[200, 220, '*', 'bar', 'en']]);
     expect(h.model.remoteTitle).toBe('Workshop');
   });
@@ -46,7 +52,12 @@ describe('building the home screen', () => {
     const h = home({ ...FIRST_READ, ...GAUGE_1 }, { 16: 2, 22: 12, 38: 1, 508: 1, 603: 2, 94: 2900 });
     expect(h.link.calls).toEqual(['listener', 'for remoteDetail']);
     h.flush();
-    expect(h.model).toMatchObject({ purgeFlag: true, flowFlag: '0', statusIcon: 'green', bottomTitle: 'Remaining fill time: 12 min' });
+    expect(h.model).toMatchObject({
+      purgeFlag: true,
+      flowFlag: '0',
+      statusIcon: 'green',
+      bottomTitle: 'Remaining fill time: 12 min',
+    });
     expect(h.builds.at(-1)).toEqual(['280.0', '300.0', '290.0', 'bar', 'en']);
   });
 
@@ -72,7 +83,11 @@ describe('building the home screen', () => {
   it.each([
     ['186 = 0: no battery', { 186: 0 }, { batteryFitted: false }],
     ['182 = 0 reads ---', { 182: 0 }, { batteryFitted: true, batteryLabel: '---', batteryLevel: 4 }],
-    ['182 beyond the table, 180 = 6', { 182: 9, 180: 6 }, { batteryFitted: true, batteryLabel: undefined, batteryLevel: undefined }],
+    [
+      '182 beyond the table, 180 = 6',
+      { 182: 9, 180: 6 },
+      { batteryFitted: true, batteryLabel: undefined, batteryLevel: undefined },
+    ],
     ['186 missing counts as fitted', { 186: '' }, { batteryFitted: true, batteryLabel: '000155' }],
     ['488 missing: locked', { 488: '' }, { unlocked: false }],
     ['488 = 0: locked', { 488: 0 }, { unlocked: false }],
@@ -167,13 +182,31 @@ describe('start and stop', () => {
 
 describe('the message bar', () => {
   it.each([
-    ['a warning, lamp 18: steady icon', ['5B'], ['01'], '12', { text: 'Maintenance due', background: WARNING_COLOUR, icon: 'warning', blinking: false }],
+    [
+      'a warning, lamp 18: steady icon',
+      ['5B'],
+      ['01'],
+      '12',
+      { text: 'Maintenance due', background: WARNING_COLOUR, icon: 'warning', blinking: false },
+    ],
     ['a warning, lamp 66: blinking', ['5B'], ['01'], '42', { icon: 'warning', blinking: true }],
     ['a warning, lamp 33: no icon', ['5B'], ['01'], '21', { background: WARNING_COLOUR, icon: undefined }],
-    ['an alarm, lamp 36: blinking', ['2D'], ['02'], '24', { text: 'Last stage temp. high', background: ALARM_COLOUR, icon: 'alarm', blinking: true }],
+    [
+      'an alarm, lamp 36: blinking',
+      ['2D'],
+      ['02'],
+      '24',
+      { text: 'Last stage temp. high', background: ALARM_COLOUR, icon: 'alarm', blinking: true },
+    ],
     ['an alarm, lamp 65: steady', ['2D'], ['02'], '41', { icon: 'alarm', blinking: false }],
     ['an alarm, lamp 18: no icon', ['2D'], ['02'], '12', { background: ALARM_COLOUR, icon: undefined }],
-    ['class 3: the text alone', ['5B'], ['03'], '12', { text: 'Maintenance due', background: undefined, icon: undefined }],
+    [
+      'class 3: the text alone',
+      ['5B'],
+      ['03'],
+      '12',
+      { text: 'Maintenance due', background: undefined, icon: undefined },
+    ],
   ])('%s', (_name, numbers, classes, lamp, bar) => {
     const h = home();
     h.link.walk(numbers, classes, lamp);

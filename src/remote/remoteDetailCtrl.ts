@@ -34,13 +34,29 @@ export const pressureChannels: Readonly<Record<1 | 2 | 3 | 4, PressureChannel>> 
 };
 
 export function pressureChannelOf(register4: number): PressureChannel | undefined {
-  return register4 === 1 || register4 === 2 || register4 === 3 || register4 === 4 ? pressureChannels[register4] : undefined;
+  return register4 === 1 || register4 === 2 || register4 === 3 || register4 === 4
+    ? pressureChannels[register4]
+    : undefined;
 }
 
 /** The battery label by register 182: our battery article numbers. */
-export const batteryNumberArray: readonly string[] = ['---', '000154', '000155', '000156', '000157', '000158', '000159', '000160'];
+export const batteryNumberArray: readonly string[] = [
+  '---',
+  '000154',
+  '000155',
+  '000156',
+  '000157',
+  '000158',
+  '000159',
+  '000160',
+];
 
-const topTitleKeys = ['remote_tab_home_top_title1', 'remote_tab_home_top_title2', 'remote_tab_home_top_title3', 'remote_tab_home_top_title4'];
+const topTitleKeys = [
+  'remote_tab_home_top_title1',
+  'remote_tab_home_top_title2',
+  'remote_tab_home_top_title3',
+  'remote_tab_home_top_title4',
+];
 
 /** Interconnected operation: the fill time means nothing then. */
 const INTERCONNECTED = 2;
@@ -61,7 +77,12 @@ export function buildTopTitle(mode: number, textFor: (key: string) => string): s
   return key === undefined ? '' : textFor(key);
 }
 
-export function buildBottomTitle(mode: number, runningState: number, fillTime: number, textFor: (key: string) => string): string {
+export function buildBottomTitle(
+  mode: number,
+  runningState: number,
+  fillTime: number,
+  textFor: (key: string) => string,
+): string {
   if (mode === INTERCONNECTED || runningState !== RUNNING) return '';
   if (fillTime >= 0 && fillTime <= MAX_FILL_TIME) return `${textFor('remote_tab_home_bottom_title')}${fillTime} min`;
   return textFor('remote_detail_calculating');
@@ -154,7 +175,14 @@ export function remoteDetailCtrl(result: UnitRecord, deps: RemoteDetailDeps) {
     const divisor = read(channel.divisor);
     const decimals = read(channel.decimals);
     const fixed = (register: number) => (isDecimals(decimals) ? (read(register) / divisor).toFixed(decimals) : '');
-    deps.gauge.build(fixed(channel.start), fixed(channel.stop), fixed(channel.value), channel.unit, deps.language(), target);
+    deps.gauge.build(
+      fixed(channel.start),
+      fixed(channel.stop),
+      fixed(channel.value),
+      channel.unit,
+      deps.language(),
+      target,
+    );
   }
 
   let live = true;
@@ -189,7 +217,9 @@ export function remoteDetailCtrl(result: UnitRecord, deps: RemoteDetailDeps) {
     }
     // The unit acknowledged a start or stop; the new state comes through the subscription of 16.
     if (carries(40) || carries(41)) link.getValuesFromDevice([16], 'pull', noop, noop);
-    const gaugeValueIn = Object.values(pressureChannels).some((c) => [c.divisor, c.decimals, c.stop, c.start].every(has) && carries(c.value));
+    const gaugeValueIn = Object.values(pressureChannels).some(
+      (c) => [c.divisor, c.decimals, c.stop, c.start].every(has) && carries(c.value),
+    );
     if (gaugeValueIn) buildBlueCircle();
     if (carries(37) || carries(30)) {
       if (carries(37)) held.lamp = value(37);
@@ -258,7 +288,11 @@ export function remoteDetailCtrl(result: UnitRecord, deps: RemoteDetailDeps) {
 
 function noop(): void {}
 
-export function appRemoteDetailDeps(gaugeTarget: () => GaugeTarget, popup: RemoteDetailDeps['popup'], popupTitle: () => string): RemoteDetailDeps {
+export function appRemoteDetailDeps(
+  gaugeTarget: () => GaugeTarget,
+  popup: RemoteDetailDeps['popup'],
+  popupTitle: () => string,
+): RemoteDetailDeps {
   // The message bar keeps the content language of the moment the screen is built.
   const contentLanguage = language;
   return {

@@ -71,7 +71,13 @@ async function quiet(): Promise<void> {
 }
 
 beforeAll(async () => {
-  unit = await startUnit({ address: ADDRESS, password: PASSWORD, profile: 'gasDetection', certificateDir, heartbeatMs: 600_000 });
+  unit = await startUnit({
+    address: ADDRESS,
+    password: PASSWORD,
+    profile: 'gasDetection',
+    certificateDir,
+    heartbeatMs: 600_000,
+  });
 });
 
 afterAll(async () => {
@@ -90,10 +96,17 @@ beforeEach(async () => {
   bus = createEventBus();
   // The unit list's relay: results with values raise the screen event their `registerFor` names.
   set_networkStatus(false);
-  findKivRemoteDevices('', () => undefined, (r) => {
-    const result = r as Partial<RegisterResult>;
-    if (result.values && result.registerFor) bus.broadcast<RelayData>(result.registerFor, { broadCastInfo: { res: result.values, target: result.registerFor } });
-  });
+  findKivRemoteDevices(
+    '',
+    () => undefined,
+    (r) => {
+      const result = r as Partial<RegisterResult>;
+      if (result.values && result.registerFor)
+        bus.broadcast<RelayData>(result.registerFor, {
+          broadCastInfo: { res: result.values, target: result.registerFor },
+        });
+    },
+  );
   set_networkStatus(true);
 });
 
@@ -109,12 +122,20 @@ afterEach(async () => {
 async function connect(): Promise<void> {
   let accepted: boolean | undefined;
   const firstRead: Record<string, string> = {};
-  const off = bus.on<RelayData>('GetAllPullRegisters', ({ broadCastInfo }) => Object.assign(firstRead, broadCastInfo.res));
-  connectToDevice(ADDRESS, 9092, PASSWORD, (ok) => {
-    accepted = ok;
-    setRegisterFor('GetAllPullRegisters');
-    for (let i = 0; i < firstArray.length; i += 5) getValuesFromDevice(firstArray.slice(i, i + 5), 'pull');
-  }, () => (accepted = false));
+  const off = bus.on<RelayData>('GetAllPullRegisters', ({ broadCastInfo }) =>
+    Object.assign(firstRead, broadCastInfo.res),
+  );
+  connectToDevice(
+    ADDRESS,
+    9092,
+    PASSWORD,
+    (ok) => {
+      accepted = ok;
+      setRegisterFor('GetAllPullRegisters');
+      for (let i = 0; i < firstArray.length; i += 5) getValuesFromDevice(firstArray.slice(i, i + 5), 'pull');
+    },
+    () => (accepted = false),
+  );
   clock.advance(1500);
   await waitFor(() => firstArray.every((r) => firstRead[r] !== undefined), 'the first read');
   off();
@@ -140,7 +161,14 @@ function enterHome() {
 function enterMaintenance() {
   scope?.stop();
   scope = effectScope(true);
-  return scope.run(() => remoteDetectionToolCtrl(RECORD, { link: { setRegisterFor, getValuesFromDevice, sleep }, bus, textFor, defer: queueMicrotask }))!;
+  return scope.run(() =>
+    remoteDetectionToolCtrl(RECORD, {
+      link: { setRegisterFor, getValuesFromDevice, sleep },
+      bus,
+      textFor,
+      defer: queueMicrotask,
+    }),
+  )!;
 }
 
 const STAGE_1 = ['pull 212,229,242', 'pull 255,268,280,292,304', 'pull 316,328,340,352,378', 'push 16,508,603'];
@@ -207,9 +235,23 @@ describe('what the home screen shows', () => {
 
   it('a bar for every fitted channel but the dew point, each from its own registers', async () => {
     const { model } = await drawnHome();
-    const shown = Object.entries(model.visible).filter(([, visible]) => visible).map(([flag]) => flag);
+    const shown = Object.entries(model.visible)
+      .filter(([, visible]) => visible)
+      .map(([flag]) => flag);
     expect(shown.sort()).toEqual(
-      ['final_pressure1_visible', 'prs1_visible', 'prs2_visible', 'temp1_visible', 'tempGas_visible', 'gasBalloon_visible', 'oxygen_visible', 'co2_visible', 'co_visible', 'oil_in_air_visible', 'humidity_visible'].sort(),
+      [
+        'final_pressure1_visible',
+        'prs1_visible',
+        'prs2_visible',
+        'temp1_visible',
+        'tempGas_visible',
+        'gasBalloon_visible',
+        'oxygen_visible',
+        'co2_visible',
+        'co_visible',
+        'oil_in_air_visible',
+        'humidity_visible',
+      ].sort(),
     );
     expect(model.bars.tempGas.value).toBe('-1.0');
     // prs2 and the gas balloon keep their max in the higher-numbered register
@@ -224,7 +266,10 @@ describe('what the home screen shows', () => {
     unit.setRegister(239, 180);
     unit.setRegister(16, 0);
     unit.setRegister(603, 2);
-    await waitFor(() => model.bars.prs2.value === '18.0' && model.statusFlag === '0' && model.flowFlag === '0', 'the pushed values');
+    await waitFor(
+      () => model.bars.prs2.value === '18.0' && model.statusFlag === '0' && model.flowFlag === '0',
+      'the pushed values',
+    );
     expect(model.bars.prs2.marker).toBe(90);
   });
 
@@ -280,7 +325,9 @@ describe('the maintenance screen', () => {
     const { model } = enterMaintenance();
     await waitFor(() => model.fields.i540 !== undefined, 'the last row');
     const before = { ...model.fields };
-    bus.broadcast<RelayData>('remoteDetectionTool', { broadCastInfo: { res: { 224: '0001', 16: '0002' }, target: 'remoteDetectionTool' } });
+    bus.broadcast<RelayData>('remoteDetectionTool', {
+      broadCastInfo: { res: { 224: '0001', 16: '0002' }, target: 'remoteDetectionTool' },
+    });
     await flush();
     expect(model.fields).toEqual(before);
   });

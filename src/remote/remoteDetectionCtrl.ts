@@ -8,14 +8,29 @@ import { deviceMessageText } from '@/link/remoteMessageFactory';
 import type { RelayData } from '@/shell/eventBus';
 import { language } from '@/shell/language';
 import { errorBar } from './errorBar';
-import { drawMeasurementBar, hiddenBar, parameterRegisters, type MeasurementBarState, type MeasurementChannel } from './measurementBar';
+import {
+  drawMeasurementBar,
+  hiddenBar,
+  parameterRegisters,
+  type MeasurementBarState,
+  type MeasurementChannel,
+} from './measurementBar';
 import { appUnitScreenDeps, remoteTitleOf, type UnitLink, type UnitRecord, type UnitScreenDeps } from './unitScreen';
 import type { UnitScreenHooks } from './useUnitScreen';
 
 export const REMOTE_DETECTION = 'remoteDetection';
 
 /** The registers of each channel; a null low register: the channel has none. */
-type Registers = [enable: number, divisor: number, decimals: number, high: number, low: number | null, max: number, min: number, value: number];
+type Registers = [
+  enable: number,
+  divisor: number,
+  decimals: number,
+  high: number,
+  low: number | null,
+  max: number,
+  min: number,
+  value: number,
+];
 
 /** The channels in the order in which the second stage walks them. */
 const channelRegisters = {
@@ -94,22 +109,24 @@ export type DetectionChannel = MeasurementChannel & { name: DetectionChannelName
 
 /** The channels in the order in which the second stage walks them. */
 export const channelTable: readonly DetectionChannel[] = Object.freeze(
-  (Object.entries(channelRegisters) as Array<[DetectionChannelName, Registers]>).map(([name, [enable, divisor, decimals, high, low, max, min, value]]) => {
-    const row = detectionRows.find((r) => r.channel === name)!;
-    return {
-      name,
-      enableRegister: enable,
-      divisorRegister: divisor,
-      decimalsRegister: decimals,
-      highRegister: high,
-      lowRegister: low,
-      maxRegister: max,
-      minRegister: min,
-      valueRegister: value,
-      labelKey: row.labelKey,
-      unit: row.unit,
-    };
-  }),
+  (Object.entries(channelRegisters) as Array<[DetectionChannelName, Registers]>).map(
+    ([name, [enable, divisor, decimals, high, low, max, min, value]]) => {
+      const row = detectionRows.find((r) => r.channel === name)!;
+      return {
+        name,
+        enableRegister: enable,
+        divisorRegister: divisor,
+        decimalsRegister: decimals,
+        highRegister: high,
+        lowRegister: low,
+        maxRegister: max,
+        minRegister: min,
+        valueRegister: value,
+        labelKey: row.labelKey,
+        unit: row.unit,
+      };
+    },
+  ),
 );
 
 /** Requested when fitted, never drawn on this screen. */
@@ -149,7 +166,10 @@ export function inFives(list: readonly number[]): number[][] {
 }
 
 /** Stage 2's requests for the channels that take part: parameters in ascending register number, then values. */
-export function stage2Requests(takesPart: (channel: DetectionChannel) => boolean): { pulls: number[][]; pushes: number[][] } {
+export function stage2Requests(takesPart: (channel: DetectionChannel) => boolean): {
+  pulls: number[][];
+  pushes: number[][];
+} {
   const fitted = channelTable.filter(takesPart);
   return {
     pulls: inFives(fitted.flatMap((channel) => parameterRegisters(channel).sort((a, b) => a - b))),
@@ -170,7 +190,10 @@ export function appDetectionDeps(): RemoteDetectionDeps {
 export function remoteDetectionCtrl(result: UnitRecord, deps: RemoteDetectionDeps = appDetectionDeps()) {
   result.remoteTitle = remoteTitleOf(result);
   const contentLanguage = deps.language();
-  const messageBar = errorBar({ defer: deps.defer, messageText: (number) => deviceMessageText(number, contentLanguage) });
+  const messageBar = errorBar({
+    defer: deps.defer,
+    messageText: (number) => deviceMessageText(number, contentLanguage),
+  });
   const model = reactive({
     remote: result,
     remoteTitle: result.remoteTitle,
@@ -181,7 +204,10 @@ export function remoteDetectionCtrl(result: UnitRecord, deps: RemoteDetectionDep
     /** "1" flow, "0" no flow; none before 603 arrives and for any other value. */
     flowFlag: undefined as '0' | '1' | undefined,
     visible: Object.fromEntries(detectionRows.map((row) => [row.visibleFlag, false])) as Record<string, boolean>,
-    bars: Object.fromEntries(channelTable.map((channel) => [channel.name, hiddenBar()])) as Record<DetectionChannelName, MeasurementBarState>,
+    bars: Object.fromEntries(channelTable.map((channel) => [channel.name, hiddenBar()])) as Record<
+      DetectionChannelName,
+      MeasurementBarState
+    >,
     errorBar: messageBar.bar,
   });
   // The screen's own register map: only registers of `requestArray`, with a value.

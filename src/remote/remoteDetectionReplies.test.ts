@@ -23,10 +23,16 @@ function homeScreen() {
   const sent: string[] = [];
   const link = {
     setRegisterFor: () => undefined,
-    getValuesFromDevice: (registers: readonly number[], type: 'pull' | 'push') => void sent.push(`${type} ${registers.join(',')}`),
+    getValuesFromDevice: (registers: readonly number[], type: 'pull' | 'push') =>
+      void sent.push(`${type} ${registers.join(',')}`),
     addListenerToNewErrors: () => undefined,
   };
-  const screen = scope.run(() => remoteDetectionCtrl({ remoteName: 'Hall 2', remoteAddress: '127.0.0.9' }, { link, bus, textFor, language: () => 'en', defer: queueMicrotask }))!;
+  const screen = scope.run(() =>
+    remoteDetectionCtrl(
+      { remoteName: 'Hall 2', remoteAddress: '127.0.0.9' },
+      { link, bus, textFor, language: () => 'en', defer: queueMicrotask },
+    ),
+  )!;
   const reply = async (res: Record<string, string>) => {
     bus.broadcast<RelayData>('remoteDetection', { broadCastInfo: { res, target: 'remoteDetection' } });
     await Promise.resolve();
@@ -96,7 +102,12 @@ describe('replies', () => {
     await screen.reply({ 365: dewPoint });
     expect(screen.sent.slice(built + 2)).toEqual([]);
     await screen.reply({ 365: dewPoint, 82: '0001' });
-    expect(screen.sent.slice(built + 2)).toEqual(['pull 83,84,87,92,93', 'pull 366,367,368,371,373', 'pull 374', 'push 94,375']);
+    expect(screen.sent.slice(built + 2)).toEqual([
+      'pull 83,84,87,92,93',
+      'pull 366,367,368,371,373',
+      'pull 374',
+      'push 94,375',
+    ]);
   });
 
   it('an enable that does not read as a number counts as not fitted', async () => {
@@ -118,8 +129,10 @@ describe('texts of the screen-text table in use', () => {
   const link = { setRegisterFor: () => undefined, getValuesFromDevice: () => undefined, sleep: () => undefined };
   const record = { remoteName: '', remoteAddress: '127.0.0.9' };
 
-  it('the maintenance rows take the table\'s language code; labels and unit texts stand as the table holds them', () => {
-    const { model } = scope.run(() => remoteDetectionToolCtrl(record, { link, bus: createEventBus(), textFor: fixtureText, defer: queueMicrotask }))!;
+  it("the maintenance rows take the table's language code; labels and unit texts stand as the table holds them", () => {
+    const { model } = scope.run(() =>
+      remoteDetectionToolCtrl(record, { link, bus: createEventBus(), textFor: fixtureText, defer: queueMicrotask }),
+    )!;
     expect(model.langCode).toBe('de');
     expect(model.rows[0]!.label).toBe('Sicht- und\nDichtheitsprüfung');
     expect([model.unitText, model.ofText]).toEqual(['T', 'von']);

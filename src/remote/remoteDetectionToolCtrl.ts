@@ -10,7 +10,9 @@ import type { UnitScreenHooks } from './useUnitScreen';
 export const REMOTE_DETECTION_TOOL = 'remoteDetectionTool';
 
 /** The registers of the screen, in request order. */
-export const requestArray: readonly number[] = Object.freeze([727, 728, 730, 731, 733, 734, 536, 537, 533, 534, 530, 531, 539, 540]);
+export const requestArray: readonly number[] = Object.freeze([
+  727, 728, 730, 731, 733, 734, 536, 537, 533, 534, 530, 531, 539, 540,
+]);
 
 export interface MaintenanceRow {
   labelKey: string;

@@ -10,7 +10,13 @@ function messages(deviceType = 0, registers: Record<number, number | string> = {
   const h = screenHarness(registers, deviceType);
   const alerts: string[] = [];
   const logs: string[] = [];
-  const deps: RemoteInfoDeps = { ...h.deps, messageText: (n) => deviceMessageText(n, 'en'), now: () => MOMENT, appAlert: (b) => void alerts.push(b), log: (m) => void logs.push(m) };
+  const deps: RemoteInfoDeps = {
+    ...h.deps,
+    messageText: (n) => deviceMessageText(n, 'en'),
+    now: () => MOMENT,
+    appAlert: (b) => void alerts.push(b),
+    log: (m) => void logs.push(m),
+  };
   const entry = h.enter(() => remoteInfoCtrl({ ...h.unit }, deps));
   return { ...h, ...entry, alerts, logs, model: entry.screen.model };
 }
@@ -30,7 +36,12 @@ describe('the message list', () => {
 
   it.each([
     ['class 3 has no colour', ['5B'], ['03'], [[undefined, 'Maintenance due']]],
-    ['160 ends the list, the rows before it stay', ['5B', 'A0', '45'], ['01', '01', '01'], [[false, 'Maintenance due']]],
+    [
+      '160 ends the list, the rows before it stay',
+      ['5B', 'A0', '45'],
+      ['01', '01', '01'],
+      [[false, 'Maintenance due']],
+    ],
     ['a first entry 0 draws nothing', ['00'], ['00'], []],
     ['an index without a class is skipped', ['5B', '45'], [undefined, '01'], [[false, 'VIGILON filter pre-warning']]],
   ])('%s', (_name, numbers, classes, rows) => {

@@ -7,7 +7,14 @@ import { deviceMessageText } from '@/link/remoteMessageFactory';
 import { appAlert } from '@/shell/appAlert';
 import type { RelayData } from '@/shell/eventBus';
 import { registerKey } from './registersFactory';
-import { appUnitScreenDeps, remoteTitleOf, unitJumpToUrl, unitKindOf, type UnitRecord, type UnitScreenDeps } from './unitScreen';
+import {
+  appUnitScreenDeps,
+  remoteTitleOf,
+  unitJumpToUrl,
+  unitKindOf,
+  type UnitRecord,
+  type UnitScreenDeps,
+} from './unitScreen';
 
 export const REMOTE_INFO = 'remoteInfo';
 export const STAMP_PATTERN = 'dd.MM / hh:mm:ss';
@@ -30,7 +37,11 @@ export interface RemoteInfoDeps extends UnitScreenDeps {
 }
 
 /** The rows of one drawing: by list index up to the end mark 0 or the first number without a text. */
-export function messageRows(errorArray: ErrorArray, moment: Date, messageText: (number: number) => string | undefined): MessageRow[] {
+export function messageRows(
+  errorArray: ErrorArray,
+  moment: Date,
+  messageText: (number: number) => string | undefined,
+): MessageRow[] {
   const rows: MessageRow[] = [];
   const time = pattern(moment, STAMP_PATTERN);
   const numbers = errorArray[527];
@@ -43,7 +54,12 @@ export function messageRows(errorArray: ErrorArray, moment: Date, messageText: (
     const message = messageText(number);
     if (message === undefined) break;
     const messageClass = hexToInteger(classText);
-    rows.push({ key: moment.getTime(), type: messageClass === 1 ? false : messageClass === 2 ? true : undefined, time, message });
+    rows.push({
+      key: moment.getTime(),
+      type: messageClass === 1 ? false : messageClass === 2 ? true : undefined,
+      time,
+      message,
+    });
   }
   return rows;
 }
@@ -97,7 +113,9 @@ export function remoteInfoCtrl(result: UnitRecord, deps: RemoteInfoDeps) {
   }
 
   function showInfo(): void {
-    deps.appAlert(`${deps.textFor('remote_info_software_version')}${model.softwareVersion}<br><br>${deps.textFor('remote_info_serial_number')}${model.serialnumber}`);
+    deps.appAlert(
+      `${deps.textFor('remote_info_software_version')}${model.softwareVersion}<br><br>${deps.textFor('remote_info_serial_number')}${model.serialnumber}`,
+    );
   }
 
   return { model, drawErrorBar, quit, showInfo, jumpToUrl: unitJumpToUrl(deps) };

@@ -17,7 +17,10 @@ async function entered(options?: Parameters<typeof remoteHarness>[0]): Promise<R
 const rows = (h: RemoteHarness, list: 'defaultDevices' | 'extraDevices' = 'defaultDevices') =>
   h.screen[list].map((d) => `${d.remoteName} (${d.remoteAddress})`);
 
-function storedWith(records: Record<'defaultDevices' | 'extraDevices', unknown[]>, passwords: Record<string, string> = {}) {
+function storedWith(
+  records: Record<'defaultDevices' | 'extraDevices', unknown[]>,
+  passwords: Record<string, string> = {},
+) {
   const keyValue = new MemoryKeyValue();
   const secure = new SecureStorageMemory();
   for (const [key, list] of Object.entries(records)) keyValue.items.set(key, JSON.stringify(list));
@@ -29,22 +32,36 @@ describe('discovery replies', () => {
   it.each([
     {
       name: 'a reply of an older search is ignored',
-      replies: [[A, 5], [B, 4]] as const,
+      replies: [
+        [A, 5],
+        [B, 4],
+      ] as const,
       rows: [' (10.1.2.3)'],
     },
     {
       name: 'a known address only re-arms the restart timer',
-      replies: [[A, 1], [A, 1], [A, 2]] as const,
+      replies: [
+        [A, 1],
+        [A, 1],
+        [A, 2],
+      ] as const,
       rows: [' (10.1.2.3)'],
     },
     {
       name: 'two quick replies of a new address give one row',
-      replies: [[B, 1], [B, 1], [A, 1]] as const,
+      replies: [
+        [B, 1],
+        [B, 1],
+        [A, 1],
+      ] as const,
       rows: [' (10.1.2.4)', ' (10.1.2.3)'],
     },
     {
       name: 'a reply without a source address adds nothing',
-      replies: [['', 1], [A, 1]] as const,
+      replies: [
+        ['', 1],
+        [A, 1],
+      ] as const,
       rows: [' (10.1.2.3)'],
     },
   ])('$name', async ({ replies, rows: expected }) => {
@@ -56,7 +73,12 @@ describe('discovery replies', () => {
   });
 
   it('a stored record gives the found unit its name and password, and the list draws "name (address)"', async () => {
-    const h = await entered(storedWith({ defaultDevices: [{ remoteName: 'Workshop', remoteAddress: A, remotePort: 1 }], extraDevices: [] }, { [`defaultDevices/${A}`]: 'pw-a' }));
+    const h = await entered(
+      storedWith(
+        { defaultDevices: [{ remoteName: 'Workshop', remoteAddress: A, remotePort: 1 }], extraDevices: [] },
+        { [`defaultDevices/${A}`]: 'pw-a' },
+      ),
+    );
     h.reply(A);
     h.reply(B);
     await settle();
@@ -64,7 +86,7 @@ describe('discovery replies', () => {
     expect(h.screen.defaultDevices.map((d) => d.remotePassword)).toEqual(['pw-a', '']);
   });
 
-  it('restarts 10 s after the last reply: the last reply\'s socket is closed, then a new search starts', async () => {
+  it("restarts 10 s after the last reply: the last reply's socket is closed, then a new search starts", async () => {
     const h = await entered();
     h.reply(A, 3);
     h.clock.advance(9_000);
@@ -124,7 +146,11 @@ describe('discovery replies', () => {
 
 describe('the relay of register results', () => {
   it.each([
-    ['a register result goes to the screen it names', { registerFor: 'remoteDetail', values: { '16': '0002' } }, [{ res: { '16': '0002' }, target: 'remoteDetail' }]],
+    [
+      'a register result goes to the screen it names',
+      { registerFor: 'remoteDetail', values: { '16': '0002' } },
+      [{ res: { '16': '0002' }, target: 'remoteDetail' }],
+    ],
     ['a document without values is dropped', { 'direct-logon-response': {} }, []],
     ['a result with an empty name is dropped', { registerFor: '', values: { '16': '0002' } }, []],
   ])('%s', async (_, result, expected) => {

@@ -4,7 +4,9 @@ import { MemoryKeyValue } from './remoteTestKit';
 import { storedDevices, type RemoteDevice } from './storedDevices';
 
 const unit = (remoteAddress: string, remoteName = '', remotePassword = '', remotePort?: number): RemoteDevice =>
-  remotePort === undefined ? { remoteName, remoteAddress, remotePassword } : { remoteName, remoteAddress, remotePort, remotePassword };
+  remotePort === undefined
+    ? { remoteName, remoteAddress, remotePassword }
+    : { remoteName, remoteAddress, remotePort, remotePassword };
 
 function storage(stored: Record<string, unknown> = {}, items: Record<string, string> = {}) {
   const keyValue = new MemoryKeyValue();
@@ -12,7 +14,12 @@ function storage(stored: Record<string, unknown> = {}, items: Record<string, str
   for (const [key, value] of Object.entries(stored)) keyValue.items.set(key, JSON.stringify(value));
   for (const [key, value] of Object.entries(items)) secure.items.set(key, value);
   const logs: string[] = [];
-  return { keyValue, secure, logs, devices: storedDevices({ keyValue, secureStorage: secure, log: (m) => void logs.push(m) }) };
+  return {
+    keyValue,
+    secure,
+    logs,
+    devices: storedDevices({ keyValue, secureStorage: secure, log: (m) => void logs.push(m) }),
+  };
 }
 
 describe('writing "defaultDevices"', () => {
@@ -25,7 +32,12 @@ describe('writing "defaultDevices"', () => {
           { remoteName: 'X again', remoteAddress: '10.0.0.9', remotePort: 3 },
         ],
       },
-      { 'defaultDevices/10.0.0.1': 'old', 'defaultDevices/10.0.0.9': 'pw-x', 'defaultDevices/10.0.0.7': 'orphan', 'extraDevices/10.0.0.1': 'manual' },
+      {
+        'defaultDevices/10.0.0.1': 'old',
+        'defaultDevices/10.0.0.9': 'pw-x',
+        'defaultDevices/10.0.0.7': 'orphan',
+        'extraDevices/10.0.0.1': 'manual',
+      },
     );
     await s.devices.write('defaultDevices', [unit('10.0.0.2', 'B', 'pw-b', 40001), unit('10.0.0.1', 'A', '', 40002)]);
     expect(s.keyValue.json('defaultDevices')).toEqual([
@@ -49,14 +61,17 @@ describe('writing "defaultDevices"', () => {
 });
 
 describe('writing "extraDevices"', () => {
-  it('replaces the stored array and removes the items of addresses no longer in it; a found unit\'s item stays', async () => {
+  it("replaces the stored array and removes the items of addresses no longer in it; a found unit's item stays", async () => {
     const s = storage(
       { extraDevices: [{ remoteName: 'M', remoteAddress: '10.0.0.5' }] },
       { 'extraDevices/10.0.0.5': 'gone', 'defaultDevices/10.0.0.5': 'found' },
     );
     await s.devices.write('extraDevices', [unit('10.0.0.6', 'N', 'pw-n')]);
     expect(s.keyValue.json('extraDevices')).toEqual([{ remoteName: 'N', remoteAddress: '10.0.0.6' }]);
-    expect(Object.fromEntries(s.secure.items)).toEqual({ 'extraDevices/10.0.0.6': 'pw-n', 'defaultDevices/10.0.0.5': 'found' });
+    expect(Object.fromEntries(s.secure.items)).toEqual({
+      'extraDevices/10.0.0.6': 'pw-n',
+      'defaultDevices/10.0.0.5': 'found',
+    });
   });
 
   it('stores the list as it was when asked, also when it changes before the write runs', async () => {
@@ -91,7 +106,7 @@ describe('reading a stored list', () => {
     expect(await s.devices.read('extraDevices')).toBeUndefined();
   });
 
-  it('moves an older app\'s passwords out of the records: the first record of an address wins, an existing item stays', async () => {
+  it("moves an older app's passwords out of the records: the first record of an address wins, an existing item stays", async () => {
     const s = storage(
       {
         extraDevices: [
@@ -115,7 +130,10 @@ describe('reading a stored list', () => {
       { remoteName: 'N', remoteAddress: '10.0.0.6' },
       { remoteName: 'O', remoteAddress: '10.0.0.7' },
     ]);
-    expect(Object.fromEntries(s.secure.items)).toEqual({ 'extraDevices/10.0.0.5': 'legacy-5', 'extraDevices/10.0.0.6': 'newer-6' });
+    expect(Object.fromEntries(s.secure.items)).toEqual({
+      'extraDevices/10.0.0.5': 'legacy-5',
+      'extraDevices/10.0.0.6': 'newer-6',
+    });
   });
 
   it('counts an unreadable password item as nothing stored and logs no password', async () => {
@@ -124,6 +142,8 @@ describe('reading a stored list', () => {
       throw new Error('item cannot be decrypted');
     };
     expect(await s.devices.read('extraDevices')).toBeUndefined();
-    expect(s.logs).toEqual(['reading the passwords of "extraDevices" failed (item cannot be decrypted); counted as nothing stored']);
+    expect(s.logs).toEqual([
+      'reading the passwords of "extraDevices" failed (item cannot be decrypted); counted as nothing stored',
+    ]);
   });
 });

@@ -29,7 +29,12 @@ describe('the measured-values screen', () => {
   it('a unit with no fitted channel sends nothing and shows the counters', () => {
     const h = values(noneFitted);
     expect(h.link.calls).toEqual(['for remoteTab']);
-    expect(h.model).toMatchObject({ operatingHours: '2345 h', startCycles: '1523 Cycles', remote_tab_start_cycles_visible: true, controlTabFlag: false });
+    expect(h.model).toMatchObject({
+      operatingHours: '2345 h',
+      startCycles: '1523 Cycles',
+      remote_tab_start_cycles_visible: true,
+      controlTabFlag: false,
+    });
   });
 
   it('pulls only the channels whose parameters the map lacks', () => {
@@ -37,7 +42,11 @@ describe('the measured-values screen', () => {
     const co2 = compressorChannels.find((c) => c.labelKey === 'remote_tab_co2')!;
     const known = Object.fromEntries(parameterRegisters(oxygen).map((r) => [r, 1]));
     const h = values({ ...noneFitted, [oxygen.enableRegister]: 1, [co2.enableRegister]: 1, ...known });
-    expect(h.link.calls).toEqual(['for remoteTab', `pull ${parameterRegisters(co2).join(',')}`, `push ${oxygen.valueRegister},${co2.valueRegister}`]);
+    expect(h.link.calls).toEqual([
+      'for remoteTab',
+      `pull ${parameterRegisters(co2).join(',')}`,
+      `push ${oxygen.valueRegister},${co2.valueRegister}`,
+    ]);
   });
 
   it('draws a bar once its parameters and its value are in, and follows the pushes', () => {
@@ -50,7 +59,12 @@ describe('the measured-values screen', () => {
     expect(h.model.bars.remote_tab_final_pressure1!.visible).toBe(false);
     h.link.relay({ 94: hex(200) });
     h.flush();
-    expect(h.model.bars.remote_tab_final_pressure1).toMatchObject({ visible: true, value: '200', marker: 50, rightZone: 12.5 });
+    expect(h.model.bars.remote_tab_final_pressure1).toMatchObject({
+      visible: true,
+      value: '200',
+      marker: 50,
+      rightZone: 12.5,
+    });
     h.link.relay({ 94: hex(300) });
     h.flush();
     expect(h.model.bars.remote_tab_final_pressure1).toMatchObject({ value: '300', marker: 75 });
@@ -78,7 +92,21 @@ describe('the measured-values screen', () => {
   });
 
   it('draws nothing for a channel that is not fitted, whatever arrives, and nothing after the screen is left', () => {
-    const h = values({ ...noneFitted, 82: 1, 83: 1, 84: 0, 87: 350, 92: 400, 93: 0, 99: 2, 100: 1, 101: 0, 104: 350, 109: 400, 110: 0 });
+    const h = values({
+      ...noneFitted,
+      82: 1,
+      83: 1,
+      84: 0,
+      87: 350,
+      92: 400,
+      93: 0,
+      99: 2,
+      100: 1,
+      101: 0,
+      104: 350,
+      109: 400,
+      110: 0,
+    });
     h.link.relay({ 111: hex(100) });
     h.leave();
     h.link.relay({ 94: hex(100) });
@@ -87,7 +115,11 @@ describe('the measured-values screen', () => {
   });
 
   it('a gas-detection unit: no start cycles, the set-point item switched off', () => {
-    expect(values(noneFitted, 1).model).toMatchObject({ remote_tab_start_cycles_visible: false, controlTabFlag: true, kind: 'detection' });
+    expect(values(noneFitted, 1).model).toMatchObject({
+      remote_tab_start_cycles_visible: false,
+      controlTabFlag: true,
+      kind: 'detection',
+    });
   });
 
   it('shows H₂O above VOC (Oil)', () => {

@@ -4,16 +4,51 @@
 import { onScopeDispose, reactive } from 'vue';
 import { hexToInteger } from '@/link/kivappconnection';
 import type { RelayData } from '@/shell/eventBus';
-import { drawMeasurementBar, hiddenBar, parameterRegisters, type MeasurementBarState, type MeasurementChannel } from './measurementBar';
+import {
+  drawMeasurementBar,
+  hiddenBar,
+  parameterRegisters,
+  type MeasurementBarState,
+  type MeasurementChannel,
+} from './measurementBar';
 import { registerKey } from './registersFactory';
-import { appUnitScreenDeps, remoteTitleOf, unitJumpToUrl, unitKindOf, type UnitRecord, type UnitScreenDeps } from './unitScreen';
+import {
+  appUnitScreenDeps,
+  remoteTitleOf,
+  unitJumpToUrl,
+  unitKindOf,
+  type UnitRecord,
+  type UnitScreenDeps,
+} from './unitScreen';
 
 export const REMOTE_TAB = 'remoteTab';
 export const PULL_GROUP = 6;
 
-type Row = [enable: number, divisor: number, decimals: number, high: number, low: number | null, max: number, min: number, value: number, labelKey: string, unit: string];
+type Row = [
+  enable: number,
+  divisor: number,
+  decimals: number,
+  high: number,
+  low: number | null,
+  max: number,
+  min: number,
+  value: number,
+  labelKey: string,
+  unit: string,
+];
 
-const channelOf = ([enableRegister, divisorRegister, decimalsRegister, highRegister, lowRegister, maxRegister, minRegister, valueRegister, labelKey, unit]: Row): MeasurementChannel => ({
+const channelOf = ([
+  enableRegister,
+  divisorRegister,
+  decimalsRegister,
+  highRegister,
+  lowRegister,
+  maxRegister,
+  minRegister,
+  valueRegister,
+  labelKey,
+  unit,
+]: Row): MeasurementChannel => ({
   enableRegister,
   divisorRegister,
   decimalsRegister,
@@ -45,7 +80,11 @@ export const compressorChannels: readonly MeasurementChannel[] = (
 ).map(channelOf);
 
 /** The order on the screen: humidity (H₂O) above oil in air (VOC). */
-export const shownChannels: readonly MeasurementChannel[] = [...compressorChannels.slice(0, 10), compressorChannels[11]!, compressorChannels[10]!];
+export const shownChannels: readonly MeasurementChannel[] = [
+  ...compressorChannels.slice(0, 10),
+  compressorChannels[11]!,
+  compressorChannels[10]!,
+];
 
 function inGroups(registers: readonly number[], size: number): number[][] {
   const groups: number[][] = [];
@@ -73,7 +112,10 @@ export function remoteTabCtrl(result: UnitRecord, deps: UnitScreenDeps) {
     remote_tab_start_cycles_visible: !detection,
     operatingHours: `${read(71)} h`,
     startCycles: `${read(45)} ${deps.textFor('remote_tab_start_cycles_unit')}`,
-    bars: Object.fromEntries(compressorChannels.map((c) => [c.labelKey, hiddenBar()])) as Record<string, MeasurementBarState>,
+    bars: Object.fromEntries(compressorChannels.map((c) => [c.labelKey, hiddenBar()])) as Record<
+      string,
+      MeasurementBarState
+    >,
   });
 
   // 5. request lists

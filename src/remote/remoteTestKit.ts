@@ -37,11 +37,28 @@ export class FakeLink implements RemoteLink {
   registerFor = '';
   lost = false;
 
-  findKivRemoteDevices(_address: string, onReply: (reply: DiscoveryReply) => void, onTCPMessage: (result: unknown) => void): void {
+  findKivRemoteDevices(
+    _address: string,
+    onReply: (reply: DiscoveryReply) => void,
+    onTCPMessage: (result: unknown) => void,
+  ): void {
     this.searches.push({ onReply, onTCPMessage });
   }
-  connectToDevice(ip: string, port: number, password: string, success: (accepted: boolean) => void, error: (reason?: LinkFailureReason) => void): void {
-    this.connects.push({ ip, port, password, accept: () => success(true), refuse: () => success(false), fail: (reason = 'connect-failed') => error(reason) });
+  connectToDevice(
+    ip: string,
+    port: number,
+    password: string,
+    success: (accepted: boolean) => void,
+    error: (reason?: LinkFailureReason) => void,
+  ): void {
+    this.connects.push({
+      ip,
+      port,
+      password,
+      accept: () => success(true),
+      refuse: () => success(false),
+      fail: (reason = 'connect-failed') => error(reason),
+    });
   }
   getValuesFromDevice(registers: readonly number[], type: 'pull' | 'push', success?: () => void): void {
     this.reads.push({ registers: [...registers], type });
@@ -112,7 +129,10 @@ export class FakeProbes {
   }
   readonly webViewHttp = { get: ({ url }: { url: string }) => (this.byWebView.push(url), this.answer(url)) };
   readonly nativeHttp = {
-    get: ({ url }: { url: string }) => (this.byNativeHttp.push(url), this.answer(url).then((a) => ({ ...a, data: '', url, headers: {} }))),
+    get: ({ url }: { url: string }) => (
+      this.byNativeHttp.push(url),
+      this.answer(url).then((a) => ({ ...a, data: '', url, headers: {} }))
+    ),
   };
 }
 
@@ -121,7 +141,9 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-export function remoteHarness(options: { keyValue?: MemoryKeyValue; secure?: SecureStorageMemory; cloud?: boolean } = {}) {
+export function remoteHarness(
+  options: { keyValue?: MemoryKeyValue; secure?: SecureStorageMemory; cloud?: boolean } = {},
+) {
   const link = new FakeLink();
   const clock: FakeClock = createFakeClock();
   const keyValue = options.keyValue ?? new MemoryKeyValue();
@@ -129,15 +151,26 @@ export function remoteHarness(options: { keyValue?: MemoryKeyValue; secure?: Sec
   const probes = new FakeProbes();
   const bus: EventBus = createEventBus();
   // The side menu's relay, as in the app.
-  bus.onEmit<RelayData>(RELAY_EVENT, ({ broadCastInfo }) => bus.broadcast<RelayData>(broadCastInfo.target, { broadCastInfo }));
+  bus.onEmit<RelayData>(RELAY_EVENT, ({ broadCastInfo }) =>
+    bus.broadcast<RelayData>(broadCastInfo.target, { broadCastInfo }),
+  );
   const alerts: string[] = [];
   const navigations: Array<{ state: string; params?: { result?: unknown } }> = [];
   const events: string[] = [];
   const udpCloses: number[] = [];
   const logs: string[] = [];
   const pauseHandlers: Array<() => void> = [];
-  const overlay = { shown: false, shows: 0, show: () => ((overlay.shown = true), overlay.shows++), hide: () => void (overlay.shown = false) };
-  const entryPoints: RemoteEntryPoints = { findRemoteDevicesInLocalNetwork: () => {}, defaultDevices: [], findKivRemoteDevicesTimeoutFunc: undefined };
+  const overlay = {
+    shown: false,
+    shows: 0,
+    show: () => ((overlay.shown = true), overlay.shows++),
+    hide: () => void (overlay.shown = false),
+  };
+  const entryPoints: RemoteEntryPoints = {
+    findRemoteDevicesInLocalNetwork: () => {},
+    defaultDevices: [],
+    findKivRemoteDevicesTimeoutFunc: undefined,
+  };
   const model: Record<string, unknown> = reactive({ searchInfo: '' });
   const router = { currentRoute: { value: {} }, push: async () => undefined } as unknown as RemoteDeps['router'];
   const log = (...parts: unknown[]) => void logs.push(parts.map(String).join(' '));
@@ -180,7 +213,29 @@ export function remoteHarness(options: { keyValue?: MemoryKeyValue; secure?: Sec
   const reply = (remoteAddress: string, socketId = 1, remotePort = 40000) =>
     link.searches.at(-1)!.onReply({ socketId, data: [], remoteAddress, remotePort });
 
-  return { screen, deps, link, clock, keyValue, secure, probes, bus, alerts, navigations, events, udpCloses, logs, overlay, entryPoints, model, popup, kinds, buttons, reply, pause: () => pauseHandlers.forEach((h) => h()) };
+  return {
+    screen,
+    deps,
+    link,
+    clock,
+    keyValue,
+    secure,
+    probes,
+    bus,
+    alerts,
+    navigations,
+    events,
+    udpCloses,
+    logs,
+    overlay,
+    entryPoints,
+    model,
+    popup,
+    kinds,
+    buttons,
+    reply,
+    pause: () => pauseHandlers.forEach((h) => h()),
+  };
 }
 
 export type RemoteHarness = ReturnType<typeof remoteHarness>;

@@ -33,7 +33,12 @@ export function remoteToolCtrl(result: UnitRecord, deps: UnitScreenDeps) {
   const model = reactive({
     remote: result,
     remoteTitle: result.remoteTitle,
-    rows: maintenanceRows.map((row) => ({ ...row, label: deps.textFor(row.labelKey), leftValue: shown(row.left), rightValue: shown(row.right) })),
+    rows: maintenanceRows.map((row) => ({
+      ...row,
+      label: deps.textFor(row.labelKey),
+      leftValue: shown(row.left),
+      rightValue: shown(row.right),
+    })),
   });
   return { model, jumpToUrl: unitJumpToUrl(deps) };
 }

@@ -26,7 +26,8 @@ async function listWithUnits(): Promise<RemoteHarness> {
 }
 
 const written = (h: RemoteHarness) => [...h.keyValue.items.keys()].sort();
-const names = (h: RemoteHarness, list: 'defaultDevices' | 'extraDevices') => h.screen[list].map((d) => `${d.remoteName}@${d.remoteAddress}`);
+const names = (h: RemoteHarness, list: 'defaultDevices' | 'extraDevices') =>
+  h.screen[list].map((d) => `${d.remoteName}@${d.remoteAddress}`);
 const found = (h: RemoteHarness, address: string) => h.screen.defaultDevices.find((d) => d.remoteAddress === address)!;
 const manual = (h: RemoteHarness, address: string) => h.screen.extraDevices.find((d) => d.remoteAddress === address)!;
 
@@ -48,8 +49,20 @@ interface AddCase {
 describe('the add popup', () => {
   it.each<AddCase>([
     { name: 'an empty address does nothing', address: '', probed: false, open: true },
-    { name: 'a found unit\'s address', address: A, alert: 'Entered IP address already exists', probed: false, open: true },
-    { name: 'a manual unit\'s address', address: M, alert: 'Entered IP address already exists', probed: false, open: true },
+    {
+      name: "a found unit's address",
+      address: A,
+      alert: 'Entered IP address already exists',
+      probed: false,
+      open: true,
+    },
+    {
+      name: "a manual unit's address",
+      address: M,
+      alert: 'Entered IP address already exists',
+      probed: false,
+      open: true,
+    },
     ...['10.1.2.7/x', '10.1.2.7:80', 'localhost', '10.1.2.07', ' 10.1.2.7', '10.1.2.256'].map((address) => ({
       name: `"${address}" is not sent to`,
       address,
@@ -57,8 +70,22 @@ describe('the add popup', () => {
       probed: false,
       open: true,
     })),
-    { name: 'a unit that does not answer', address: '10.1.2.7', answer: 'no answer', alert: 'Entered IP address could not be found', probed: true, open: true },
-    { name: 'a unit that answers 500', address: '10.1.2.7', answer: 500, alert: 'Entered IP address could not be found', probed: true, open: true },
+    {
+      name: 'a unit that does not answer',
+      address: '10.1.2.7',
+      answer: 'no answer',
+      alert: 'Entered IP address could not be found',
+      probed: true,
+      open: true,
+    },
+    {
+      name: 'a unit that answers 500',
+      address: '10.1.2.7',
+      answer: 500,
+      alert: 'Entered IP address could not be found',
+      probed: true,
+      open: true,
+    },
     { name: 'a unit that answers', address: '10.1.2.7', probed: true, open: false },
   ])('$name', async ({ address, answer, alert, probed, open }) => {
     const h = await listWithUnits();
@@ -86,7 +113,9 @@ describe('the add popup', () => {
     answer(200);
     await settle();
     expect(found(h, '10.1.2.7').remoteName).toBe('Shed');
-    expect(h.keyValue.json('defaultDevices')).toEqual(expect.arrayContaining([{ remoteName: 'Shed', remoteAddress: '10.1.2.7', remotePort: 40000 }]));
+    expect(h.keyValue.json('defaultDevices')).toEqual(
+      expect.arrayContaining([{ remoteName: 'Shed', remoteAddress: '10.1.2.7', remotePort: 40000 }]),
+    );
     expect(h.keyValue.json('extraDevices')).toEqual([
       { remoteName: 'Basement', remoteAddress: M },
       { remoteName: 'Shed', remoteAddress: '10.1.2.7' },
@@ -114,21 +143,31 @@ describe('the unit popups', () => {
   it.each([
     ['found', false, ['edit', 'connect'], ['save']],
     ['manual', true, ['delete', 'edit', 'connect'], ['save']],
-  ])('a %s unit\'s popup opens locked; Edit unlocks it with Reset Password, Save locks it again', async (_, flag, locked, unlocked) => {
-    const h = await listWithUnits();
-    h.screen.jumpToUrl(PATH, flag ? manual(h, M) : found(h, A), flag);
-    expect(h.buttons()).toEqual(locked);
-    expect(h.popup().fields.every((f) => f.locked)).toBe(true);
-    await tap(h, 'edit');
-    expect(h.buttons()).toEqual(unlocked);
-    expect(h.popup().underFields?.id).toBe('resetPassword');
-    expect(h.popup().fields.every((f) => !f.locked)).toBe(true);
-    await tap(h, 'save');
-    expect(h.buttons()).toEqual(locked);
-    expect(h.popup().underFields).toBeUndefined();
-  });
+  ])(
+    "a %s unit's popup opens locked; Edit unlocks it with Reset Password, Save locks it again",
+    async (_, flag, locked, unlocked) => {
+      const h = await listWithUnits();
+      h.screen.jumpToUrl(PATH, flag ? manual(h, M) : found(h, A), flag);
+      expect(h.buttons()).toEqual(locked);
+      expect(h.popup().fields.every((f) => f.locked)).toBe(true);
+      await tap(h, 'edit');
+      expect(h.buttons()).toEqual(unlocked);
+      expect(h.popup().underFields?.id).toBe('resetPassword');
+      expect(h.popup().fields.every((f) => !f.locked)).toBe(true);
+      await tap(h, 'save');
+      expect(h.buttons()).toEqual(locked);
+      expect(h.popup().underFields).toBeUndefined();
+    },
+  );
 
-  it.each<{ name: string; before?: (h: RemoteHarness) => Promise<void>; open: (h: RemoteHarness) => void; fields: Record<string, string>; lists: string[]; names: string[][] }>([
+  it.each<{
+    name: string;
+    before?: (h: RemoteHarness) => Promise<void>;
+    open: (h: RemoteHarness) => void;
+    fields: Record<string, string>;
+    lists: string[];
+    names: string[][];
+  }>([
     {
       name: 'Save of a found unit',
       open: (h: RemoteHarness) => h.screen.jumpToUrl(PATH, found(h, A), false),
@@ -149,7 +188,7 @@ describe('the unit popups', () => {
       names: [['@10.1.2.3', '@10.1.2.4', 'Cellar@10.1.2.9'], ['Cellar@10.1.2.9']],
     },
     {
-      name: 'Save of a manual unit moved to a found unit\'s address',
+      name: "Save of a manual unit moved to a found unit's address",
       open: (h: RemoteHarness) => h.screen.jumpToUrl(PATH, manual(h, M), true),
       fields: { remoteName: 'Moved', remoteAddress: B },
       lists: ['defaultDevices', 'extraDevices'],
@@ -174,7 +213,7 @@ describe('the unit popups', () => {
     expect(h.alerts).toEqual([]);
   });
 
-  it('moves a manual unit\'s password with its address, and drops the item of the old address', async () => {
+  it("moves a manual unit's password with its address, and drops the item of the old address", async () => {
     const h = await listWithUnits();
     h.screen.jumpToUrl(PATH, manual(h, M), true);
     await tap(h, 'edit');
@@ -184,7 +223,7 @@ describe('the unit popups', () => {
 
   it.each([
     ['an empty address', '', []],
-    ['another manual unit\'s address', '10.1.2.10', ['Entered IP address already exists']],
+    ["another manual unit's address", '10.1.2.10', ['Entered IP address already exists']],
     ['an address of another form', '10.1.2.010', ['Entered IP address could not be found']],
   ])('Save of a manual unit with %s is refused and stays unlocked', async (_, address, alerts) => {
     const h = await listWithUnits();

@@ -56,7 +56,10 @@ function parseRecords(text: string): RawRecord[] {
     if (typeof item !== 'object' || item === null) continue;
     const r = item as Record<string, unknown>;
     if (typeof r.remoteAddress !== 'string' || r.remoteAddress === '') continue;
-    const record: RawRecord = { remoteName: typeof r.remoteName === 'string' ? r.remoteName : '', remoteAddress: r.remoteAddress };
+    const record: RawRecord = {
+      remoteName: typeof r.remoteName === 'string' ? r.remoteName : '',
+      remoteAddress: r.remoteAddress,
+    };
     if (typeof r.remotePort === 'number') record.remotePort = r.remotePort;
     if ('remotePassword' in r) record.remotePassword = typeof r.remotePassword === 'string' ? r.remotePassword : '';
     records.push(record);
@@ -136,9 +139,14 @@ export function storedDevices(deps: StoredDevicesDeps): StoredDevices {
         const item = await deps.secureStorage.get(passwordItemKey(list, record.remoteAddress));
         passwords.set(record.remoteAddress, item ?? record.remotePassword ?? '');
       }
-      const devices = raw.map((r) => ({ ...storedForm(r, list === 'defaultDevices'), remotePassword: passwords.get(r.remoteAddress) ?? '' }));
+      const devices = raw.map((r) => ({
+        ...storedForm(r, list === 'defaultDevices'),
+        remotePassword: passwords.get(r.remoteAddress) ?? '',
+      }));
       if (raw.some((r) => r.remotePassword !== undefined)) {
-        await movePasswords(list, raw).catch((e: unknown) => deps.log(`moving the passwords of "${list}" to the secure storage failed (${errorCode(e)})`));
+        await movePasswords(list, raw).catch((e: unknown) =>
+          deps.log(`moving the passwords of "${list}" to the secure storage failed (${errorCode(e)})`),
+        );
       }
       return devices;
     } catch (e) {
@@ -160,7 +168,8 @@ export function storedDevices(deps: StoredDevicesDeps): StoredDevices {
         for (const r of others) {
           // An older app's password in a record that stays moves to its item.
           const key = passwordItemKey(list, r.remoteAddress);
-          if (r.remotePassword && (await deps.secureStorage.get(key)) === null) await deps.secureStorage.set(key, r.remotePassword);
+          if (r.remotePassword && (await deps.secureStorage.get(key)) === null)
+            await deps.secureStorage.set(key, r.remotePassword);
         }
       }
       for (const d of current) {

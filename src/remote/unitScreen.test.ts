@@ -5,17 +5,64 @@ import { unitScreenLifecycle } from './useUnitScreen';
 
 describe('the tab bar of the unit screens', () => {
   it.each([
-    ['compressor', 'home', [undefined, 'tabsController.remoteTab', 'tabsController.remoteControl', 'tabsController.remoteTool', 'tabsController.remoteInfo'], []],
-    ['compressor', 'messages', ['tabsController.remoteDetail', 'tabsController.remoteTab', 'tabsController.remoteControl', 'tabsController.remoteTool', undefined], []],
-    ['detection', 'measuredValues', ['tabsController.remoteDetection', undefined, undefined, 'tabsController.remoteDetectionTool', 'tabsController.remoteInfo'], ['setPoint']],
-    ['unknown', 'messages', ['tabsController.remoteDetail', 'tabsController.remoteTab', 'tabsController.remoteControl', 'tabsController.remoteTool', undefined], []],
-  ] as Array<[UnitKind, UnitTabItem, Array<string | undefined>, UnitTabItem[]]>)('%s, on %s', (kind, active, targets, off) => {
-    const tabs = unitTabs(kind, active);
-    expect(tabs.map((t) => t.target)).toEqual(targets);
-    expect(tabs.filter((t) => t.off).map((t) => t.item)).toEqual(off);
-    expect(tabs.filter((t) => t.active).map((t) => t.item)).toEqual([active]);
-    expect(tabs.filter((t) => t.blank).map((t) => t.item)).toEqual(kind === 'unknown' ? ['setPoint'] : []);
-  });
+    [
+      'compressor',
+      'home',
+      [
+        undefined,
+        'tabsController.remoteTab',
+        'tabsController.remoteControl',
+        'tabsController.remoteTool',
+        'tabsController.remoteInfo',
+      ],
+      [],
+    ],
+    [
+      'compressor',
+      'messages',
+      [
+        'tabsController.remoteDetail',
+        'tabsController.remoteTab',
+        'tabsController.remoteControl',
+        'tabsController.remoteTool',
+        undefined,
+      ],
+      [],
+    ],
+    [
+      'detection',
+      'measuredValues',
+      [
+        'tabsController.remoteDetection',
+        undefined,
+        undefined,
+        'tabsController.remoteDetectionTool',
+        'tabsController.remoteInfo',
+      ],
+      ['setPoint'],
+    ],
+    [
+      'unknown',
+      'messages',
+      [
+        'tabsController.remoteDetail',
+        'tabsController.remoteTab',
+        'tabsController.remoteControl',
+        'tabsController.remoteTool',
+        undefined,
+      ],
+      [],
+    ],
+  ] as Array<[UnitKind, UnitTabItem, Array<string | undefined>, UnitTabItem[]]>)(
+    '%s, on %s',
+    (kind, active, targets, off) => {
+      const tabs = unitTabs(kind, active);
+      expect(tabs.map((t) => t.target)).toEqual(targets);
+      expect(tabs.filter((t) => t.off).map((t) => t.item)).toEqual(off);
+      expect(tabs.filter((t) => t.active).map((t) => t.item)).toEqual([active]);
+      expect(tabs.filter((t) => t.blank).map((t) => t.item)).toEqual(kind === 'unknown' ? ['setPoint'] : []);
+    },
+  );
 
   it.each([
     ['tabsController.remoteDetail', true, ['Remote: menu Home']],
@@ -99,6 +146,10 @@ describe('entering and leaving a unit screen', () => {
     steps.didEnter();
     await Promise.resolve();
     await Promise.resolve();
-    expect(calls).toEqual(['lock portrait-primary', 'afterEnter', 'log locking the screen orientation failed: Error: not allowed']);
+    expect(calls).toEqual([
+      'lock portrait-primary',
+      'afterEnter',
+      'log locking the screen orientation failed: Error: not allowed',
+    ]);
   });
 });

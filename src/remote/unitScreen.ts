@@ -20,7 +20,10 @@ import type { RemoteDevice } from './storedDevices';
 export const UNIT_LIST = 'tabsController.remote';
 
 /** The unit record of the unit screens (the state parameter `result`); it carries no password. */
-export type UnitRecord = Pick<RemoteDevice, 'remoteName' | 'remoteAddress'> & { remotePort?: number; remoteTitle?: string };
+export type UnitRecord = Pick<RemoteDevice, 'remoteName' | 'remoteAddress'> & {
+  remotePort?: number;
+  remoteTitle?: string;
+};
 
 /** The header title of a unit screen: the unit's name, else its address. */
 export function remoteTitleOf(unit: UnitRecord): string {
@@ -30,7 +33,12 @@ export function remoteTitleOf(unit: UnitRecord): string {
 /** What a unit screen uses of the device link. */
 export interface UnitLink {
   setRegisterFor(name: string): void;
-  getValuesFromDevice(registers: readonly number[], type: 'pull' | 'push', successCallback?: () => void, errorCallback?: () => void): void;
+  getValuesFromDevice(
+    registers: readonly number[],
+    type: 'pull' | 'push',
+    successCallback?: () => void,
+    errorCallback?: () => void,
+  ): void;
   setValuesFromDevice(values: Record<string, string>, successCallback?: () => void, errorCallback?: () => void): void;
   addListenerToNewErrors(listener: (list: ErrorArray) => void): void;
   sleepForWait(ms: number): void;

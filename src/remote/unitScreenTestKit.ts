@@ -34,7 +34,11 @@ export class FakeUnitLink implements UnitLink {
     success?.();
   }
   setValuesFromDevice(values: Record<string, string>, success?: () => void, error?: () => void): void {
-    this.calls.push(`write ${Object.entries(values).map(([r, v]) => `${r}=${v}`).join(',')}`);
+    this.calls.push(
+      `write ${Object.entries(values)
+        .map(([r, v]) => `${r}=${v}`)
+        .join(',')}`,
+    );
     if (this.writesSent) success?.();
     else error?.();
   }
@@ -82,7 +86,10 @@ export function mapOf(values: Record<number, number | string>): Record<string, s
   return Object.fromEntries(Object.entries(values).map(([r, v]) => [`i${r}`, typeof v === 'number' ? hex(v) : v]));
 }
 
-export function screenHarness(registers: Record<number, number | string> = {}, deviceType: number | undefined = 0): ScreenHarness {
+export function screenHarness(
+  registers: Record<number, number | string> = {},
+  deviceType: number | undefined = 0,
+): ScreenHarness {
   const bus = createEventBus();
   const link = new FakeUnitLink(bus);
   const map: Record<string, string> = reactive(mapOf(registers));

@@ -34,7 +34,11 @@ const appLifecycleDeps: UnitScreenLifecycleDeps = {
 };
 
 /** The entering and leaving steps of a unit screen; `screen()` is the controller of this entry. */
-export function unitScreenLifecycle(screen: () => UnitScreenHooks, endEntry: () => void, deps: UnitScreenLifecycleDeps = appLifecycleDeps) {
+export function unitScreenLifecycle(
+  screen: () => UnitScreenHooks,
+  endEntry: () => void,
+  deps: UnitScreenLifecycleDeps = appLifecycleDeps,
+) {
   return {
     willEnter(): void {
       if (deps.takeBackToRemoteDisplay()) {
@@ -44,11 +48,15 @@ export function unitScreenLifecycle(screen: () => UnitScreenHooks, endEntry: () 
       screen().beforeEnter?.();
     },
     didEnter(): void {
-      deps.orientation.lock('portrait-primary').catch((e: unknown) => deps.log(`locking the screen orientation failed: ${String(e)}`));
+      deps.orientation
+        .lock('portrait-primary')
+        .catch((e: unknown) => deps.log(`locking the screen orientation failed: ${String(e)}`));
       screen().afterEnter?.();
     },
     willLeave(): void {
-      deps.orientation.unlock().catch((e: unknown) => deps.log(`releasing the screen orientation failed: ${String(e)}`));
+      deps.orientation
+        .unlock()
+        .catch((e: unknown) => deps.log(`releasing the screen orientation failed: ${String(e)}`));
       endEntry();
     },
   };
@@ -69,7 +77,10 @@ export function unitRecordOf(stateName: string): UnitRecord {
  * its `onScopeDispose` clean-ups (bus handlers, a flag that mutes its message-list listener) run
  * then, while its model stays on the page until the next entry builds a new one.
  */
-export function useUnitScreen<C extends object>(stateName: string, controller: (result: UnitRecord) => C & UnitScreenHooks): ShallowRef<C> {
+export function useUnitScreen<C extends object>(
+  stateName: string,
+  controller: (result: UnitRecord) => C & UnitScreenHooks,
+): ShallowRef<C> {
   let entry: EffectScope | undefined;
   const screen = useScreen(stateName, () => {
     entry?.stop();

@@ -25,7 +25,14 @@ interface Harness {
 function harness(over: Partial<ShellDeps> = {}): Harness {
   const log: string[] = [];
   const errors: string[] = [];
-  const state: AppState = { networkStatus: undefined, appVersion: '', mixpanelEnable: undefined, isKivcloudViewToLoad: undefined, YOUTUBE: undefined, YOUKU: undefined };
+  const state: AppState = {
+    networkStatus: undefined,
+    appVersion: '',
+    mixpanelEnable: undefined,
+    isKivcloudViewToLoad: undefined,
+    YOUTUBE: undefined,
+    YOUKU: undefined,
+  };
   const current = { state: undefined as StateDef | undefined };
   const online = { value: true, type: 'wifi' as ConnectionType };
   const elements = new Set<string>();
@@ -35,7 +42,11 @@ function harness(over: Partial<ShellDeps> = {}): Harness {
   let storageAnswer!: Harness['storageAnswer'];
   const deps: ShellDeps = {
     state,
-    lifecycle: { ready: () => Promise.resolve(), onPause: () => log.push('onPause registered'), onResume: () => log.push('onResume registered') },
+    lifecycle: {
+      ready: () => Promise.resolve(),
+      onPause: () => log.push('onPause registered'),
+      onResume: () => log.push('onResume registered'),
+    },
     network: {
       isOnline: () => online.value,
       connectionType: () => online.type,
@@ -101,14 +112,29 @@ function harness(over: Partial<ShellDeps> = {}): Harness {
       backButtonBelongsToFramework: () => undefined,
       addEventListener: () => {},
     },
-    config: { youtubeIframeApiUrl: 'yt', youkuPlayerApiUrl: 'yk', mapsScriptUrl: 'maps', mapsScriptMirrorUrl: 'mirror', googleApiKey: 'k' },
+    config: {
+      youtubeIframeApiUrl: 'yt',
+      youkuPlayerApiUrl: 'yk',
+      mapsScriptUrl: 'maps',
+      mapsScriptMirrorUrl: 'mirror',
+      googleApiKey: 'k',
+    },
     onBackButton: (p) => log.push(`back button at ${p}`),
     clearTimeout: () => log.push('timer cleared'),
     console: { log: (m: string) => log.push(`log ${m}`), error: (m: string) => errors.push(m) },
     ...over,
   };
   return {
-    deps, log, state, current, online, elements, scripts, errors, gate, devices,
+    deps,
+    log,
+    state,
+    current,
+    online,
+    elements,
+    scripts,
+    errors,
+    gate,
+    devices,
     get storageAnswer() {
       return storageAnswer;
     },
@@ -179,7 +205,9 @@ describe('platform-ready sequence', () => {
     else h.storageAnswer.resolve(answer.value);
     await flush();
     expect(h.state.mixpanelEnable).toBe(enabled);
-    expect(h.log.filter((l) => l.startsWith('event'))).toEqual(startSent ? ['event Kiv-App start (analytics true)'] : []);
+    expect(h.log.filter((l) => l.startsWith('event'))).toEqual(
+      startSent ? ['event Kiv-App start (analytics true)'] : [],
+    );
   });
 
   it.each([
@@ -206,20 +234,23 @@ describe('online and offline', () => {
     ${'online'}  | ${false}  | ${'cellular'} | ${false}   | ${false}  | ${false} | ${false}
     ${'offline'} | ${true}   | ${'none'}     | ${true}    | ${false}  | ${false} | ${true}
     ${'offline'} | ${false}  | ${'none'}     | ${true}    | ${false}  | ${false} | ${false}
-  `('$event on $type with the unit list shown: $listShown', ({ event, listShown, type, gateBefore, gateAfter, search, emptied }) => {
-    const h = harness();
-    if (listShown) h.elements.add('remote');
-    h.online.type = type;
-    h.gate.value = gateBefore;
-    h.devices.push({ remoteAddress: '127.15.0.2' });
-    const shell = createShell(h.deps);
-    if (event === 'online') shell.onOnline();
-    else shell.onOffline();
-    expect(h.state.networkStatus).toBe(event === 'online');
-    expect(h.gate.value).toBe(gateAfter);
-    expect(h.log.includes('search')).toBe(search);
-    expect(h.devices.length).toBe(emptied ? 0 : 1);
-  });
+  `(
+    '$event on $type with the unit list shown: $listShown',
+    ({ event, listShown, type, gateBefore, gateAfter, search, emptied }) => {
+      const h = harness();
+      if (listShown) h.elements.add('remote');
+      h.online.type = type;
+      h.gate.value = gateBefore;
+      h.devices.push({ remoteAddress: '127.15.0.2' });
+      const shell = createShell(h.deps);
+      if (event === 'online') shell.onOnline();
+      else shell.onOffline();
+      expect(h.state.networkStatus).toBe(event === 'online');
+      expect(h.gate.value).toBe(gateAfter);
+      expect(h.log.includes('search')).toBe(search);
+      expect(h.devices.length).toBe(emptied ? 0 : 1);
+    },
+  );
 
   it.each`
     objects                             | video    | map
@@ -287,22 +318,26 @@ describe('script loaders against loopback servers', () => {
     ${'answers'} | ${'refuses'} | ${true}     | ${false}  | ${'first'}   | ${0}
     ${'refuses'} | ${'answers'} | ${false}    | ${true}   | ${'second'}  | ${1}
     ${'refuses'} | ${'refuses'} | ${false}    | ${false}  | ${undefined} | ${2}
-  `('video player script: first service $first, second $second', async ({ first, second, youtubeFlag, youkuFlag, script, errors }) => {
-    const url = (answers: string, path: string) => (answers === 'answers' ? youtube.url : `${refused}${path}`);
-    const config = { youtubeIframeApiUrl: url(first, '/iframe_api'), youkuPlayerApiUrl: url(second, '/jsapi') };
-    const { h, shell } = loaderHarness(config);
-    await shell.loadVideoScript();
-    expect([h.state.YOUTUBE, h.state.YOUKU]).toEqual([youtubeFlag, youkuFlag]);
-    const expected = script === 'first' ? [config.youtubeIframeApiUrl] : script === 'second' ? [config.youkuPlayerApiUrl] : [];
-    expect(h.scripts).toEqual(expected);
-    expect(h.errors.length).toBe(errors);
-  });
+  `(
+    'video player script: first service $first, second $second',
+    async ({ first, second, youtubeFlag, youkuFlag, script, errors }) => {
+      const url = (answers: string, path: string) => (answers === 'answers' ? youtube.url : `${refused}${path}`);
+      const config = { youtubeIframeApiUrl: url(first, '/iframe_api'), youkuPlayerApiUrl: url(second, '/jsapi') };
+      const { h, shell } = loaderHarness(config);
+      await shell.loadVideoScript();
+      expect([h.state.YOUTUBE, h.state.YOUKU]).toEqual([youtubeFlag, youkuFlag]);
+      const expected =
+        script === 'first' ? [config.youtubeIframeApiUrl] : script === 'second' ? [config.youkuPlayerApiUrl] : [];
+      expect(h.scripts).toEqual(expected);
+      expect(h.errors.length).toBe(errors);
+    },
+  );
 
   it.each`
-    map          | mirrorAnswers | script                 | errors
-    ${'answers'} | ${true}       | ${'map'}               | ${0}
-    ${'refuses'} | ${true}       | ${'mirror'}            | ${0}
-    ${'refuses'} | ${false}      | ${undefined}           | ${1}
+    map          | mirrorAnswers | script       | errors
+    ${'answers'} | ${true}       | ${'map'}     | ${0}
+    ${'refuses'} | ${true}       | ${'mirror'}  | ${0}
+    ${'refuses'} | ${false}      | ${undefined} | ${1}
   `('map script: service $map, mirror answers $mirrorAnswers', async ({ map, mirrorAnswers, script, errors }) => {
     const config = {
       mapsScriptUrl: map === 'answers' ? mirror.url : `${refused}/maps/api/js`,
@@ -311,7 +346,12 @@ describe('script loaders against loopback servers', () => {
     };
     const { h, shell } = loaderHarness(config);
     await shell.loadMapScript();
-    const expected = script === 'map' ? [`${config.mapsScriptUrl}?key=key%26x`] : script === 'mirror' ? [`${config.mapsScriptMirrorUrl}?key=key%26x`] : [];
+    const expected =
+      script === 'map'
+        ? [`${config.mapsScriptUrl}?key=key%26x`]
+        : script === 'mirror'
+          ? [`${config.mapsScriptMirrorUrl}?key=key%26x`]
+          : [];
     expect(h.scripts).toEqual(expected);
     expect(h.errors.length).toBe(errors);
   });

@@ -123,12 +123,9 @@ export function createShell(deps: ShellDeps) {
       deps.statusBar.setLightContent().catch(failed('status bar style'));
       deps.statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(failed('status bar colour'));
     }
-    deps.appInfo.getVersion().then(
-      (version) => {
-        state.appVersion = version;
-      },
-      failed('reading the app version'),
-    );
+    deps.appInfo.getVersion().then((version) => {
+      state.appVersion = version;
+    }, failed('reading the app version'));
     delete page.scriptObjects.YT;
     delete page.scriptObjects.YKU;
     delete page.scriptObjects.google;

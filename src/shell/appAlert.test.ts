@@ -48,7 +48,11 @@ describe('alert body markup', () => {
   it.each([
     ['line breaks of both forms', 'one<br>two<br/><br/>three', 'one<br>two<br><br>three'],
     ['a superscript', '10<sup>-3</sup> lb/ft³', '10<sup>-3</sup> lb/ft³'],
-    ['other tags, keeping their text', '<b>bold</b> <a href="https://example.org">link</a> <div>block</div>', 'bold link block'],
+    [
+      'other tags, keeping their text',
+      '<b>bold</b> <a href="https://example.org">link</a> <div>block</div>',
+      'bold link block',
+    ],
     ['attributes of allowed tags', '<br onclick="x()"><sup class="c" style="color:red">2</sup>', '<br><sup>2</sup>'],
     ['scripts and styles with their content', 'a<script>alert(1)</script><style>*{}</style>b', 'ab'],
     ['event handlers on dropped tags', '<img src=x onerror="alert(1)">text', 'text'],

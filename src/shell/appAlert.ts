@@ -50,8 +50,12 @@ async function showAlert(fragment: DocumentFragment): Promise<void> {
     buttons: [{ text: textFor('popup_button_ok'), cssClass: 'button-cyan' }],
   });
   // Ionic draws a message as plain text; the sanitized nodes replace it once the alert is drawn.
-  alert.addEventListener('ionAlertWillPresent', () => alert.querySelector('.alert-message')?.replaceChildren(fragment), {
-    once: true,
-  });
+  alert.addEventListener(
+    'ionAlertWillPresent',
+    () => alert.querySelector('.alert-message')?.replaceChildren(fragment),
+    {
+      once: true,
+    },
+  );
   await alert.present();
 }

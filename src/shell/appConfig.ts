@@ -31,7 +31,9 @@ export function outsideAddress(name: string, value: string): string {
   }
   const loopback = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
   if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
-    throw new Error(`VITE_${name}: "${value}" must be an https address (plain http is for the local bench on loopback only)`);
+    throw new Error(
+      `VITE_${name}: "${value}" must be an https address (plain http is for the local bench on loopback only)`,
+    );
   }
   return value;
 }

@@ -28,11 +28,11 @@ describe('the page as the shell uses it', () => {
   });
 
   it.each`
-    markup                                                                 | answer
-    ${''}                                                                  | ${undefined}
-    ${'<ion-alert></ion-alert>'}                                           | ${'pass'}
-    ${'<ion-alert class="overlay-hidden"></ion-alert>'}                    | ${undefined}
-    ${'<ion-loading></ion-loading>'}                                       | ${'swallow'}
+    markup                                                                  | answer
+    ${''}                                                                   | ${undefined}
+    ${'<ion-alert></ion-alert>'}                                            | ${'pass'}
+    ${'<ion-alert class="overlay-hidden"></ion-alert>'}                     | ${undefined}
+    ${'<ion-loading></ion-loading>'}                                        | ${'swallow'}
     ${'<ion-menu class="show-menu" content-id="c"></ion-menu><div id="c">'} | ${'pass'}
   `('leaves the back button to the framework for $markup: $answer', ({ markup, answer }) => {
     document.body.innerHTML = markup;

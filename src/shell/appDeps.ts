@@ -22,7 +22,11 @@ import { DeviceInfo } from '@/platform/deviceInfo';
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
 
-type PrefixedDocument = Document & { webkitFullscreenElement?: Element | null; mozFullScreenElement?: Element | null; msFullscreenElement?: Element | null };
+type PrefixedDocument = Document & {
+  webkitFullscreenElement?: Element | null;
+  mozFullScreenElement?: Element | null;
+  msFullscreenElement?: Element | null;
+};
 
 export const browserPage: ShellPage = {
   scriptObjects: window as unknown as ScriptObjects,
@@ -43,7 +47,9 @@ export const browserPage: ShellPage = {
   },
   inFullScreen() {
     const doc = document as PrefixedDocument;
-    return Boolean(doc.fullscreenElement ?? doc.webkitFullscreenElement ?? doc.mozFullScreenElement ?? doc.msFullscreenElement);
+    return Boolean(
+      doc.fullscreenElement ?? doc.webkitFullscreenElement ?? doc.mozFullScreenElement ?? doc.msFullscreenElement,
+    );
   },
   backButtonBelongsToFramework() {
     const shown = Array.from(document.querySelectorAll<HTMLElement & { backdropDismiss?: boolean }>(OVERLAYS)).filter(
@@ -82,14 +88,18 @@ export function appShellDeps(router: Router, navManager: BackNavigator): ShellDe
     nav: {
       currentState: () => currentState(router),
       goToState: (name) => void goToState(name, {}, router),
-      goToUrl: (url) => void router.replace(url).catch((e: unknown) => console.error(`navigation to ${url} failed:`, e)),
+      goToUrl: (url) =>
+        void router.replace(url).catch((e: unknown) => console.error(`navigation to ${url} failed:`, e)),
       back: () => navManager.handleNavigateBack(),
     },
     page: browserPage,
     config: AppConfig,
     onBackButton(priority, handler) {
       document.addEventListener('ionBackButton', (ev) => {
-        (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail.register(priority, handler);
+        (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail.register(
+          priority,
+          handler,
+        );
       });
     },
     clearTimeout: (timer) => clearTimeout(timer),

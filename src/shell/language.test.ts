@@ -52,7 +52,7 @@ describe('language codes from the device tag', () => {
 });
 
 describe('textFor', () => {
-  it('gives the chosen table\'s text, and English for a key that table lacks', () => {
+  it("gives the chosen table's text, and English for a key that table lacks", () => {
     configureTexts('de-AT');
     expect(textFor('news_title')).toBe('DRENVIK Neuigkeiten');
     expect(textFor('remote_tab_Differential_Pressure')).toBe('Differential Pressure');

@@ -116,9 +116,7 @@ function ownText(table: TextTable | undefined, key: string): string | undefined 
 /** The key's text in the chosen language, the English text where that table lacks it, else the key itself. */
 export function textFor(key: string): string {
   return (
-    ownText(service.tables.get(service.preferred), key) ??
-    ownText(service.tables.get(service.fallback), key) ??
-    key
+    ownText(service.tables.get(service.preferred), key) ?? ownText(service.tables.get(service.fallback), key) ?? key
   );
 }
 

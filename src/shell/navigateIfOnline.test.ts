@@ -39,7 +39,7 @@ describe('navigateIfOnline', () => {
   it.each([
     ['offline', false],
     ['before the platform is ready', undefined],
-  ])('stays and shows the key\'s text %s', async (_when, status) => {
+  ])("stays and shows the key's text %s", async (_when, status) => {
     appState.networkStatus = status;
     const router = await routerAt('/page1/news_list');
     await navigateIfOnline('tabsController.worldWide', 'worldwide_no_internet', router);

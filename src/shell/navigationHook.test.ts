@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { defineComponent } from 'vue';
-import { installNavigationHook, navigationState, onStateChangeStart, takeBackToRemoteDisplay, type NavigationHookDeps } from './navigationHook';
+import {
+  installNavigationHook,
+  navigationState,
+  onStateChangeStart,
+  takeBackToRemoteDisplay,
+  type NavigationHookDeps,
+} from './navigationHook';
 import { buildRoutes } from './routes';
 import { closeSocket } from '@/link/kivappconnection';
 
@@ -74,8 +80,11 @@ function withEmptyScreens(routes: RouteRecordRaw[]): RouteRecordRaw[] {
 }
 
 describe('installNavigationHook', () => {
-  it('hears navigations once with the states\' own urls, however often it is installed', async () => {
-    const router = createRouter({ history: createMemoryHistory(), routes: withEmptyScreens(buildRoutes({ loading: empty, tabsController: empty, news: empty })) });
+  it("hears navigations once with the states' own urls, however often it is installed", async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: withEmptyScreens(buildRoutes({ loading: empty, tabsController: empty, news: empty })),
+    });
     installNavigationHook(router);
     installNavigationHook(router);
     await router.push('/page1/remote/detail');

@@ -33,12 +33,17 @@ const appDeps: NavigationHookDeps = { closeSocket, model, state: navigationState
 const isUnitScreen = (url: string | undefined) => url !== undefined && url.includes('remote/');
 
 /** Runs at the start of every navigation; it never changes the navigation itself. */
-export function onStateChangeStart(toState: NavState, fromState: NavState | undefined, deps: NavigationHookDeps = appDeps): void {
+export function onStateChangeStart(
+  toState: NavState,
+  fromState: NavState | undefined,
+  deps: NavigationHookDeps = appDeps,
+): void {
   const to = toState.url;
   if (to !== undefined && (!to.includes('remote') || to === '/remote')) deps.closeSocket(() => {});
   // Any way out of the unit screens but the unit list (which is where the mark would lead anyway).
   if (isUnitScreen(fromState?.url) && to !== undefined && !to.includes('remote')) deps.state.backToRemoteDisplay = true;
-  if (toState.name === 'tabsController.worldWide' && fromState?.name !== 'tabsController.worldWideDetail') deps.model.searchInfo = '';
+  if (toState.name === 'tabsController.worldWide' && fromState?.name !== 'tabsController.worldWideDetail')
+    deps.model.searchInfo = '';
 }
 
 let installed = false;

@@ -29,7 +29,11 @@ describe('newsCtrl', () => {
     expect([screen.isGroupShown('Sports'), screen.isGroupShown('Industry')]).toEqual([false, true]);
     screen.toggleGroup('Industry', 'tabsController.news_industry');
     expect(screen.model.shownGroup).toBeUndefined();
-    expect(calls.slice(1)).toEqual(['navigate tabsController.news_sports', 'navigate tabsController.news_industry', 'navigate tabsController.news_industry']);
+    expect(calls.slice(1)).toEqual([
+      'navigate tabsController.news_sports',
+      'navigate tabsController.news_industry',
+      'navigate tabsController.news_industry',
+    ]);
   });
 
   it.each([false, undefined])('with networkStatus %s shows the alert and stays', (networkStatus) => {

@@ -6,7 +6,10 @@ const page = { template: '<div />' };
 
 async function setUp(limitMs = 2000) {
   const outlet = new EventTarget();
-  const router = createRouter({ history: createMemoryHistory(), routes: ['/a', '/b', '/c'].map((path) => ({ path, component: page })) });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/a', '/b', '/c'].map((path) => ({ path, component: page })),
+  });
   const tracker = trackTransitions(outlet, router, limitMs);
   await router.push('/a');
   const transition = (name: 'ionNavWillChange' | 'ionNavDidChange') => outlet.dispatchEvent(new Event(name));

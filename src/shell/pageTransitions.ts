@@ -22,7 +22,11 @@ const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * Watches the outlets under `target` and the navigations of `router`, and makes every navigation
  * wait until the page transitions have ended.
  */
-export function trackTransitions(target: EventTarget, router: Router, limitMs = TRANSITION_LIMIT_MS): TransitionTracker {
+export function trackTransitions(
+  target: EventTarget,
+  router: Router,
+  limitMs = TRANSITION_LIMIT_MS,
+): TransitionTracker {
   let running = 0;
   const navigating = new Set<unknown>();
   let wake: Array<() => void> = [];
@@ -33,10 +37,14 @@ export function trackTransitions(target: EventTarget, router: Router, limitMs = 
   };
   // The outlets' change events do not bubble: they are caught on the way down.
   target.addEventListener('ionNavWillChange', () => running++, true);
-  target.addEventListener('ionNavDidChange', () => {
-    running = Math.max(0, running - 1);
-    wakeAll();
-  }, true);
+  target.addEventListener(
+    'ionNavDidChange',
+    () => {
+      running = Math.max(0, running - 1);
+      wakeAll();
+    },
+    true,
+  );
 
   let navigated: Array<() => void> = [];
   router.beforeEach((to) => {

@@ -9,32 +9,79 @@ type Controller = (...args: any[]) => unknown;
 
 /** The 48 controllers, in the order of registration: the side menu's and the 47 of the state table. */
 export const controllerNames = [
-  'slideMenuCtrl', 'calculatorCtrl', 'videosCtrl', 'videosCompanyCtrl', 'videosProductCrestCtrl', 'videosProductEditionCtrl',
-  'videosProductNitroxCtrl', 'videosProductBreathingAirSystemCtrl', 'videosProductBreathingAirNitroxSystemCtrl',
-  'videosProductIndustrialSolutionsCtrl', 'videosProductBioMethaneCtrl', 'videosProductQualityMonitoringCtrl',
-  'videosProductAppCloudSolutionsCtrl', 'videosProductIndustryCtrl', 'videosProductFgsCtrl', 'videosServiceCommissioningCtrl',
-  'videosServiceMaintenanceCtrl', 'newsCtrl', 'newsSportsCtrl', 'newsIndustryCtrl', 'privacyCtrl', 'imprintCtrl', 'settingsCtrl',
-  'faqCtrl', 'acOperationCtrl', 'cylinderFillingCtrl', 'fillingTimeFlowRateCtrl', 'fillingTimeFillingSpeedCtrl', 'condensateCtrl',
-  'svfrFadCtrl', 'fadSvfrCtrl', 'unitConverterPressureCtrl', 'unitConverterTemperatureCtrl', 'unitConverterflowRateCtrl',
-  'unitConverterPowerCtrl', 'unitConverterVolumeCtrl', 'remoteCtrl', 'remoteDetailCtrl', 'remoteTabCtrl', 'remoteToolCtrl',
-  'remoteControlCtrl', 'remoteInfoCtrl', 'worldWideCtrl', 'worldWideDetailCtrl', 'remoteDetectionCtrl', 'remoteDetectionToolCtrl',
-  'loadingCtrl', 'tabsCtrl',
+  'slideMenuCtrl',
+  'calculatorCtrl',
+  'videosCtrl',
+  'videosCompanyCtrl',
+  'videosProductCrestCtrl',
+  'videosProductEditionCtrl',
+  'videosProductNitroxCtrl',
+  'videosProductBreathingAirSystemCtrl',
+  'videosProductBreathingAirNitroxSystemCtrl',
+  'videosProductIndustrialSolutionsCtrl',
+  'videosProductBioMethaneCtrl',
+  'videosProductQualityMonitoringCtrl',
+  'videosProductAppCloudSolutionsCtrl',
+  'videosProductIndustryCtrl',
+  'videosProductFgsCtrl',
+  'videosServiceCommissioningCtrl',
+  'videosServiceMaintenanceCtrl',
+  'newsCtrl',
+  'newsSportsCtrl',
+  'newsIndustryCtrl',
+  'privacyCtrl',
+  'imprintCtrl',
+  'settingsCtrl',
+  'faqCtrl',
+  'acOperationCtrl',
+  'cylinderFillingCtrl',
+  'fillingTimeFlowRateCtrl',
+  'fillingTimeFillingSpeedCtrl',
+  'condensateCtrl',
+  'svfrFadCtrl',
+  'fadSvfrCtrl',
+  'unitConverterPressureCtrl',
+  'unitConverterTemperatureCtrl',
+  'unitConverterflowRateCtrl',
+  'unitConverterPowerCtrl',
+  'unitConverterVolumeCtrl',
+  'remoteCtrl',
+  'remoteDetailCtrl',
+  'remoteTabCtrl',
+  'remoteToolCtrl',
+  'remoteControlCtrl',
+  'remoteInfoCtrl',
+  'worldWideCtrl',
+  'worldWideDetailCtrl',
+  'remoteDetectionCtrl',
+  'remoteDetectionToolCtrl',
+  'loadingCtrl',
+  'tabsCtrl',
 ] as const;
 
 export type ControllerName = (typeof controllerNames)[number];
 
 // Every controller lives in `<subsystem>/<name>.ts` beside its layout.
-const controllerModules = import.meta.glob<Record<string, unknown>>(['../shell/*Ctrl.ts', '../tools/*Ctrl.ts', '../remote/*Ctrl.ts', '../content/*Ctrl.ts']);
+const controllerModules = import.meta.glob<Record<string, unknown>>([
+  '../shell/*Ctrl.ts',
+  '../tools/*Ctrl.ts',
+  '../remote/*Ctrl.ts',
+  '../content/*Ctrl.ts',
+]);
 
 /** Loads the controller of that name. */
 export async function loadController(name: ControllerName): Promise<Controller> {
   const path = Object.keys(controllerModules).find((p) => p.endsWith(`/${name}.ts`));
   const loaded = path ? (await controllerModules[path]())[name] : undefined;
-  if (typeof loaded !== 'function') throw new Error(`controller ${name} not found: src/<subsystem>/${name}.ts must export it`);
+  if (typeof loaded !== 'function')
+    throw new Error(`controller ${name} not found: src/<subsystem>/${name}.ts must export it`);
   return loaded as Controller;
 }
 
-const service = <M, K extends keyof M>(load: () => Promise<M>, key: K): Loader<M[K]> => () => load().then((m) => m[key]);
+const service =
+  <M, K extends keyof M>(load: () => Promise<M>, key: K): Loader<M[K]> =>
+  () =>
+    load().then((m) => m[key]);
 
 /** The 12 services, in the order of registration. */
 export const services = {

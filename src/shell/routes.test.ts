@@ -13,7 +13,17 @@ describe('state table', () => {
     expect(states).toHaveLength(47);
     expect(new Set(states.map((s) => s.name)).size).toBe(47);
     const unitScreens = states.filter((s) => s.url.includes('remote/')).map((s) => s.name);
-    expect(unitScreens).toEqual(['remoteDetail', 'remoteTab', 'remoteControl', 'remoteTool', 'remoteInfo', 'remoteDetection', 'remoteDetectionTool'].map((n) => `tabsController.${n}`));
+    expect(unitScreens).toEqual(
+      [
+        'remoteDetail',
+        'remoteTab',
+        'remoteControl',
+        'remoteTool',
+        'remoteInfo',
+        'remoteDetection',
+        'remoteDetectionTool',
+      ].map((n) => `tabsController.${n}`),
+    );
     expect(states.filter((s) => s.url === '/remote').map((s) => s.name)).toEqual(['tabsController.remote']);
     expect(states.filter((s) => s.url.includes('remote') && !s.url.startsWith('/remote'))).toEqual([]);
     // Only the product video lists and the loading state have urls that end in "/".
@@ -21,27 +31,43 @@ describe('state table', () => {
       ...states.filter((s) => s.name.startsWith('tabsController.videos_product_')).map((s) => s.name),
       'loading',
     ]);
-    expect(states.filter((s) => s.view === 'main').map((s) => s.name)).toEqual(['tabsController', 'privacy', 'settings', 'imprint', 'faq', 'loading']);
+    expect(states.filter((s) => s.view === 'main').map((s) => s.name)).toEqual([
+      'tabsController',
+      'privacy',
+      'settings',
+      'imprint',
+      'faq',
+      'loading',
+    ]);
     expect(states.filter((s) => s.view.startsWith('tab-'))).toHaveLength(41);
   });
 
   it.each`
-    name                                         | layout                | kept     | ownHeader | noSwipeBack | params
-    ${'tabsController.news'}                     | ${'news'}             | ${true}  | ${false}  | ${false}    | ${[]}
-    ${'tabsController.news_sports'}              | ${'news_sports'}      | ${false} | ${false}  | ${false}    | ${[]}
-    ${'tabsController.fillingTimeFillingSpeed'}  | ${'fillingTimeSpeed'} | ${true}  | ${false}  | ${false}    | ${[]}
-    ${'tabsController.videos_service_maintenance'} | ${'videos_service_maintenance'} | ${true} | ${false} | ${false} | ${['type']}
-    ${'privacy'}                                 | ${'privacy'}          | ${false} | ${true}   | ${false}    | ${[]}
-    ${'tabsController.remote'}                   | ${'remote'}           | ${true}  | ${true}   | ${false}    | ${[]}
-    ${'tabsController.remoteDetail'}             | ${'remoteDetail'}     | ${false} | ${true}   | ${true}     | ${['result']}
-    ${'tabsController.worldWideDetail'}          | ${'worldWideDetail'}  | ${true}  | ${false}  | ${false}    | ${['result']}
+    name                                           | layout                          | kept     | ownHeader | noSwipeBack | params
+    ${'tabsController.news'}                       | ${'news'}                       | ${true}  | ${false}  | ${false}    | ${[]}
+    ${'tabsController.news_sports'}                | ${'news_sports'}                | ${false} | ${false}  | ${false}    | ${[]}
+    ${'tabsController.fillingTimeFillingSpeed'}    | ${'fillingTimeSpeed'}           | ${true}  | ${false}  | ${false}    | ${[]}
+    ${'tabsController.videos_service_maintenance'} | ${'videos_service_maintenance'} | ${true}  | ${false}  | ${false}    | ${['type']}
+    ${'privacy'}                                   | ${'privacy'}                    | ${false} | ${true}   | ${false}    | ${[]}
+    ${'tabsController.remote'}                     | ${'remote'}                     | ${true}  | ${true}   | ${false}    | ${[]}
+    ${'tabsController.remoteDetail'}               | ${'remoteDetail'}               | ${false} | ${true}   | ${true}     | ${['result']}
+    ${'tabsController.worldWideDetail'}            | ${'worldWideDetail'}            | ${true}  | ${false}  | ${false}    | ${['result']}
   `('$name: layout $layout, kept $kept', ({ name, layout, kept, ownHeader, noSwipeBack, params }) => {
     const s = stateByName(name)!;
-    expect([s.layout, s.kept, !!s.ownHeader, !!s.noSwipeBack, s.params]).toEqual([layout, kept, ownHeader, noSwipeBack, params]);
+    expect([s.layout, s.kept, !!s.ownHeader, !!s.noSwipeBack, s.params]).toEqual([
+      layout,
+      kept,
+      ownHeader,
+      noSwipeBack,
+      params,
+    ]);
   });
 
   const router = () => {
-    const r = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ loading: stub, tabsController: stub, news: stub }) });
+    const r = createRouter({
+      history: createMemoryHistory(),
+      routes: buildRoutes({ loading: stub, tabsController: stub, news: stub }),
+    });
     return r;
   };
 
@@ -98,7 +124,12 @@ describe('tabsCtrl.jumpToUrl', () => {
     const navigate = vi.fn();
     const ctrl = tabsCtrl({ appState: { networkStatus: false }, appAlert: () => {}, textFor: (k) => k, navigate });
     for (const tab of ctrl.tabs) ctrl.selectTab(tab);
-    expect(navigate.mock.calls.flat()).toEqual(['tabsController.news', 'tabsController.calculator', 'tabsController.videos', 'tabsController.remote']);
+    expect(navigate.mock.calls.flat()).toEqual([
+      'tabsController.news',
+      'tabsController.calculator',
+      'tabsController.videos',
+      'tabsController.remote',
+    ]);
   });
 });
 

@@ -39,7 +39,12 @@ function fakeDeps(over: Partial<SlideMenuDeps> = {}) {
     initLanguage: (tag) => (language = deriveLanguage(tag)),
     language: () => language,
     appState: reactive({ appVersion: '' }),
-    config: { appContentBaseUrl: base, homePageUrl: 'http://127.0.0.1:1/home', facebookPageUrl: 'http://127.0.0.1:1/fb', instagramPageUrl: 'http://127.0.0.1:1/ig' },
+    config: {
+      appContentBaseUrl: base,
+      homePageUrl: 'http://127.0.0.1:1/home',
+      facebookPageUrl: 'http://127.0.0.1:1/fb',
+      instagramPageUrl: 'http://127.0.0.1:1/ig',
+    },
     ...over,
   };
   return { deps, stored, events, calls };
@@ -52,9 +57,21 @@ function download(menu: ReturnType<typeof slideMenuCtrl>, page: 'privacy' | 'imp
 
 describe('page cut', () => {
   it.each([
-    ['both marks: the last div, without its end tag', '<div id="nav"><a>x</a></div><div class="c"><p>Text</p></div></body>', '<div class="c"><p>Text</p>'],
-    ['no "</div>": from the start of the body to the last "<div"', '<p>head</p><div class="c"><p>Text</p>', '<p>head</p>'],
-    ['no "<div": from the start of the body to the last "</div>"', '<p>Text</p></div><footer>f</footer>', '<p>Text</p>'],
+    [
+      'both marks: the last div, without its end tag',
+      '<div id="nav"><a>x</a></div><div class="c"><p>Text</p></div></body>',
+      '<div class="c"><p>Text</p>',
+    ],
+    [
+      'no "</div>": from the start of the body to the last "<div"',
+      '<p>head</p><div class="c"><p>Text</p>',
+      '<p>head</p>',
+    ],
+    [
+      'no "<div": from the start of the body to the last "</div>"',
+      '<p>Text</p></div><footer>f</footer>',
+      '<p>Text</p>',
+    ],
     ['neither mark: nothing', '<p>Text</p>', ''],
     ['the last "</div>" before the last "<div": the text between them', '<div>a</div><div>b', '</div>'],
   ])('%s', (_, body, kept) => {
@@ -62,10 +79,18 @@ describe('page cut', () => {
   });
 
   it.each([
-    ['the logo once: replaced by the app\'s own', `<div><img src="${logo}"></div>`, `<div><img src="${appLogo}">`],
-    ['the logo twice: only the first', `<div><img src="${logo}"><img src="${logo}"></div>`, `<div><img src="${appLogo}"><img src="${logo}">`],
+    ["the logo once: replaced by the app's own", `<div><img src="${logo}"></div>`, `<div><img src="${appLogo}">`],
+    [
+      'the logo twice: only the first',
+      `<div><img src="${logo}"><img src="${logo}"></div>`,
+      `<div><img src="${appLogo}"><img src="${logo}">`,
+    ],
     ['no logo: unchanged', '<div><p>Imprint</p></div>', '<div><p>Imprint</p>'],
-    ['a logo outside the kept text stays out of it', `<img src="${logo}"><div><p>Imprint</p></div>`, '<div><p>Imprint</p>'],
+    [
+      'a logo outside the kept text stays out of it',
+      `<img src="${logo}"><div><p>Imprint</p></div>`,
+      '<div><p>Imprint</p>',
+    ],
   ])('imprint, %s', (_, body, kept) => {
     expect(cutImprint(body)).toBe(kept);
   });
@@ -74,22 +99,31 @@ describe('page cut', () => {
 describe('page downloads', () => {
   const page = '<html><div class="nav">n</div><div class="text"><h1>T</h1></div></html>';
 
-  it.each(['privacy', 'imprint'] as const)('%s: GET of the page in the content language, its cut stored, then the callback', async (name) => {
-    const { deps, stored } = fakeDeps({
-      http: { get: vi.fn(async ({ url }) => ({ status: 200, data: page, url, headers: {} })) },
-    });
-    const menu = slideMenuCtrl(deps);
-    await download(menu, name);
-    expect(deps.http.get).toHaveBeenCalledWith({ url: `${base}/de/${name}` });
-    expect(stored.get(`${name}_content`)).toBe('<div class="text"><h1>T</h1>');
-  });
+  it.each(['privacy', 'imprint'] as const)(
+    '%s: GET of the page in the content language, its cut stored, then the callback',
+    async (name) => {
+      const { deps, stored } = fakeDeps({
+        http: { get: vi.fn(async ({ url }) => ({ status: 200, data: page, url, headers: {} })) },
+      });
+      const menu = slideMenuCtrl(deps);
+      await download(menu, name);
+      expect(deps.http.get).toHaveBeenCalledWith({ url: `${base}/de/${name}` });
+      expect(stored.get(`${name}_content`)).toBe('<div class="text"><h1>T</h1>');
+    },
+  );
 
   const failures: Array<[string, HttpAnswer | Error]> = [
     ['no answer (offline)', new Error('Failed to fetch')],
     ['an error page', { status: 500, data: page, url: `${base}/de/privacy`, headers: {} }],
     ['a redirect the client did not follow', { status: 0, data: '', url: '', headers: {} }],
-    ['a captive portal reached by a redirect', { status: 200, data: '<div>Log in to the hotel WLAN</div>', url: 'http://127.0.0.1:9/login', headers: {} }],
-    ['a login page behind a redirect on the same server', { status: 200, data: '<div>login</div>', url: `${base}/login?next=/de/privacy`, headers: {} }],
+    [
+      'a captive portal reached by a redirect',
+      { status: 200, data: '<div>Log in to the hotel WLAN</div>', url: 'http://127.0.0.1:9/login', headers: {} },
+    ],
+    [
+      'a login page behind a redirect on the same server',
+      { status: 200, data: '<div>login</div>', url: `${base}/login?next=/de/privacy`, headers: {} },
+    ],
   ];
   it.each(failures)('%s: the stored copy stays and the callback runs', async (_, outcome) => {
     const { deps, stored } = fakeDeps({
@@ -149,7 +183,10 @@ describe('menu', () => {
     ]);
     expect(events).toEqual(['Drenvik-Kompressoren home page open', 'Drenvik-Kompressoren facebook page open']);
     // Privacy and imprint start their download without waiting for it; settings has none.
-    expect(vi.mocked(deps.http.get).mock.calls.map(([o]) => o.url)).toEqual([`${base}/de/privacy`, `${base}/de/imprint`]);
+    expect(vi.mocked(deps.http.get).mock.calls.map(([o]) => o.url)).toEqual([
+      `${base}/de/privacy`,
+      `${base}/de/imprint`,
+    ]);
   });
 
   it('names the state the menu button leaves the menu in', async () => {

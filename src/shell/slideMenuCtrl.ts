@@ -104,7 +104,9 @@ export function pageDownloads(deps: Pick<SlideMenuDeps, 'http' | 'keyValue' | 'c
     deps.http.get({ url }).then(
       (answer) => {
         if (!isAnswerOfPage(answer, url)) {
-          console.error(`download of ${url} failed: status ${answer.status} from ${answer.url || 'a redirect'}; the stored copy stays`);
+          console.error(
+            `download of ${url} failed: status ${answer.status} from ${answer.url || 'a redirect'}; the stored copy stays`,
+          );
           callback?.();
           return;
         }
@@ -187,7 +189,9 @@ export function slideMenuCtrl(deps: SlideMenuDeps): SlideMenuCtrl {
     return deps.appState.appVersion ? `${word} ${deps.appState.appVersion}` : word;
   });
 
-  deps.bus.onEmit<RelayData>(RELAY_EVENT, ({ broadCastInfo }) => deps.bus.broadcast<RelayData>(broadCastInfo.target, { broadCastInfo }));
+  deps.bus.onEmit<RelayData>(RELAY_EVENT, ({ broadCastInfo }) =>
+    deps.bus.broadcast<RelayData>(broadCastInfo.target, { broadCastInfo }),
+  );
 
   return {
     model,
@@ -203,7 +207,12 @@ export function slideMenuCtrl(deps: SlideMenuDeps): SlideMenuCtrl {
   };
 }
 
-const appDownloads = pageDownloads({ http: NativeHttp, keyValue: KeyValue, config: AppConfig, language: () => language });
+const appDownloads = pageDownloads({
+  http: NativeHttp,
+  keyValue: KeyValue,
+  config: AppConfig,
+  language: () => language,
+});
 
 /** Downloads the privacy page into `privacy_content`; `callback` runs once, whatever the outcome. */
 export const downloadPrivacy = appDownloads.downloadPrivacy;
@@ -216,7 +225,11 @@ export function appSlideMenuDeps(router: Router, languageTag: string): SlideMenu
     keyValue: KeyValue,
     browser: SystemBrowser,
     bus: eventBus,
-    menu: { isOpen: () => menuController.isOpen(), toggle: () => menuController.toggle(), close: () => menuController.close() },
+    menu: {
+      isOpen: () => menuController.isOpen(),
+      toggle: () => menuController.toggle(),
+      close: () => menuController.close(),
+    },
     trackEvent,
     navigate: (state) => void router.push({ name: state }),
     textFor,

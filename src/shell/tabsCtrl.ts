@@ -22,9 +22,27 @@ const icon = (name: string) => `${import.meta.env.BASE_URL}img/tab-${name}`;
 /** The tab bar, in the order of the areas. */
 export const tabEntries: readonly TabEntry[] = [
   { view: 'tab-news', root: 'tabsController.news', labelKey: 'news_title', icon: icon('news'), needsNetwork: false },
-  { view: 'tab-calculator', root: 'tabsController.calculator', labelKey: 'tools_title', icon: icon('tools'), needsNetwork: false },
-  { view: 'tab-video', root: 'tabsController.videos', labelKey: 'videos_title', icon: icon('videos'), needsNetwork: false },
-  { view: 'tab-remote', root: 'tabsController.remote', labelKey: 'remote_display_title', icon: icon('remote'), needsNetwork: false },
+  {
+    view: 'tab-calculator',
+    root: 'tabsController.calculator',
+    labelKey: 'tools_title',
+    icon: icon('tools'),
+    needsNetwork: false,
+  },
+  {
+    view: 'tab-video',
+    root: 'tabsController.videos',
+    labelKey: 'videos_title',
+    icon: icon('videos'),
+    needsNetwork: false,
+  },
+  {
+    view: 'tab-remote',
+    root: 'tabsController.remote',
+    labelKey: 'remote_display_title',
+    icon: icon('remote'),
+    needsNetwork: false,
+  },
   { view: 'tab-www', root: 'tabsController.worldWide', labelKey: 'www_title', icon: icon('www'), needsNetwork: true },
 ];
 

@@ -97,7 +97,15 @@ describe('the English screen-text table', () => {
   });
 
   it('keeps irregular keys exactly as written, case included', () => {
-    for (const key of ['aco_iputData_title', 'aco_auxilliaryData_title', 'ft_remainig_pressure_vessels', 'Tools_btn_calculate', 'remote_tab_Differential_Pressure', 'volume_litre', 'volume_Litre']) {
+    for (const key of [
+      'aco_iputData_title',
+      'aco_auxilliaryData_title',
+      'ft_remainig_pressure_vessels',
+      'Tools_btn_calculate',
+      'remote_tab_Differential_Pressure',
+      'volume_litre',
+      'volume_Litre',
+    ]) {
       expect(enKeys).toContain(key);
     }
     expect(en.volume_litre).toBe('l');
@@ -107,10 +115,22 @@ describe('the English screen-text table', () => {
   it('carries markup in exactly six texts, in the forms the alerts and the condensate label render', () => {
     const withMarkup = enKeys.filter((key) => /<\/?[a-z]/i.test(en[key]!));
     expect(withMarkup.sort()).toEqual(
-      ['condensate_absolute_humidity_option2', 'fcl_info1', 'fcl_info2_ccf', 'fcl_info3', 'filter_lifetime_calculation_error_msg34', 'ft_info2'].sort(),
+      [
+        'condensate_absolute_humidity_option2',
+        'fcl_info1',
+        'fcl_info2_ccf',
+        'fcl_info3',
+        'filter_lifetime_calculation_error_msg34',
+        'ft_info2',
+      ].sort(),
     );
     const paragraphBreaks = (key: string) => en[key]!.split('<br><br>').length - 1;
-    expect({ fcl_info1: paragraphBreaks('fcl_info1'), fcl_info2_ccf: paragraphBreaks('fcl_info2_ccf'), fcl_info3: paragraphBreaks('fcl_info3'), ft_info2: paragraphBreaks('ft_info2') }).toEqual({
+    expect({
+      fcl_info1: paragraphBreaks('fcl_info1'),
+      fcl_info2_ccf: paragraphBreaks('fcl_info2_ccf'),
+      fcl_info3: paragraphBreaks('fcl_info3'),
+      ft_info2: paragraphBreaks('ft_info2'),
+    }).toEqual({
       fcl_info1: 2,
       fcl_info2_ccf: 3,
       fcl_info3: 2,
@@ -132,7 +152,10 @@ describe('the English screen-text table', () => {
     ['temperature_c', '\u00b0C'],
     ['tools_filling_time_flow_rate', 'Flow rate \u2013 filling time'],
     ['tools_fcl_aco', 'Filter lifetime - storage operation'],
-    ['filter_lifetime_calculation_error_msg2', 'The KIV-CHILL is designed for a maximum F.A.D. rate of 650 / 700 l/min.!'],
+    [
+      'filter_lifetime_calculation_error_msg2',
+      'The KIV-CHILL is designed for a maximum F.A.D. rate of 650 / 700 l/min.!',
+    ],
     ['popup_title', 'Info!'],
   ])('%s reads %j, blanks and signs included', (key, text) => {
     expect(en[key]).toBe(text);
@@ -164,9 +187,12 @@ describe('the translated tables', () => {
     ['es', translationsES],
     ['ru', translationsRU],
     ['zh', translationsZH],
-  ])('%s holds English keys only, never remote_tab_Differential_Pressure, and its own code', (code, table: TextTable) => {
-    expect(Object.keys(table).filter((key) => !Object.hasOwn(en, key))).toEqual([]);
-    expect(table).not.toHaveProperty('remote_tab_Differential_Pressure');
-    expect(table.html_lang_code ?? code).toBe(code);
-  });
+  ])(
+    '%s holds English keys only, never remote_tab_Differential_Pressure, and its own code',
+    (code, table: TextTable) => {
+      expect(Object.keys(table).filter((key) => !Object.hasOwn(en, key))).toEqual([]);
+      expect(table).not.toHaveProperty('remote_tab_Differential_Pressure');
+      expect(table.html_lang_code ?? code).toBe(code);
+    },
+  );
 });

@@ -130,7 +130,8 @@ export const translationsEN = {
   condensate_absolute_humidity_option2: '10<sup>-3</sup> lb/ft³',
   condensate_approx_option1: 'l/h',
   condensate_approx_option2: 'US.liq.gal/h',
-  condensate_info: 'The condensate per hour is an approximation from the free air delivery, the ambient temperature and the relative humidity. It applies at sea level, to air and to high pressure only. Fluctuating temperatures, changes of the relative humidity, other altitudes and the properties of the compressor change the result.',
+  condensate_info:
+    'The condensate per hour is an approximation from the free air delivery, the ambient temperature and the relative humidity. It applies at sea level, to air and to high pressure only. Fluctuating temperatures, changes of the relative humidity, other altitudes and the properties of the compressor change the result.',
   svfr_standard_volume_flow_rate: 'Standard volume flow rate',
   svfr_volume_flow_rate_FAD: 'Volume flow rate FAD',
   svfr_ambient_air_pressure: 'Ambient air pressure',
@@ -149,7 +150,8 @@ export const translationsEN = {
   svfr_ambient_air_pressure_option2: 'psia',
   svfr_mass_flow_rate_option1: 'kg/h',
   svfr_mass_flow_rate_option2: 'lbs/min',
-  svfr_info: 'These calculators convert the volume flow of a compressor from the ambient condition (free air delivery, FAD) to the standard condition and back. The standard condition is the physical standard condition of DIN 1343: 0 °C, 1013.25 mbar, 0 % relative humidity.',
+  svfr_info:
+    'These calculators convert the volume flow of a compressor from the ambient condition (free air delivery, FAD) to the standard condition and back. The standard condition is the physical standard condition of DIN 1343: 0 °C, 1013.25 mbar, 0 % relative humidity.',
   ft_compressor_flow_rate: 'Compressor flow rate',
   ft_filling_pressure: 'Filling pressure',
   ft_no_pressure_vessels: 'No. of pressure vessels',
@@ -162,23 +164,31 @@ export const translationsEN = {
   ft_mean_filling_speed_option1: 'bar/min',
   ft_mean_filling_speed_option2: 'MPa/min',
   ft_mean_filling_speed_option3: 'psi/min',
-  ft_info1: 'This calculation is used for example to approximate the design and dimensions of a compressor unit or to calculate the expected filling time, filling speed or required free air delivery. Influencing factors arising from local conditions, including for example (fluctuating) ambient air pressure, installation altitude, tolerances of the free air delivery of the compressor, prevailing pressure in the compressor and in the piping, length of the pipes, condensate drain losses, the condition of the storage unit, etc., are not taken into account. This is therefore an approximate calculation of feasible accuracy which is valid for air, nitrox and nitrogen.',
-  ft_info2: 'Temperature rise compressed air cylinder: Difference between ambient temperature and gas temperature in the compressed air cylinder after filling.<br><br>Explanation: During compression, the air and thus the compressed air storage unit to be filled warm up dependent on material, size and local conditions. The temperature of the storage unit during filling thus affects the filling time.',
-  fcl_info1: 'The operating mode of the KIV-CHILL (the compressor unit) affects the efficiency of the KIV-CHILL. A distinction is made between continuous operation and intermittent operation. Intermittent operation 15/15 means that the unit is in operation for 15 minutes and then stops for 15 minutes.<br><br>For intermittent operation x/60 minutes, a value for x must be entered in the next input field. This means how many minutes the equipment operates for uninterrupted with a stop time of at least 60 minutes.<br><br>Please select the operating mode that most closely matches the situation in which you are using the equipment.',
-  fcl_info2_cso: 'Calculation for filling a (large) high-pressure storage unit in continuous operation. Switch-on and switch-off pressures must be entered. These values are used to estimate the average operating pressure.',
-  fcl_info2_ccf: 'Calculation for filling breathing air cylinders (diving, fire service).<br><br>The average operating pressure is calculated on the basis of various parameters (e.g. the setting of the pressure retention valve, the residual pressure in the cylinders, the equipment specification, etc.). The following values can be used as approximate guide values:<br><br>Cylinder filling 200 bar: average operating pressure 160 bar<br><br>Cylinder filling 300 bar: average operating pressure 180 bar',
-  fcl_info3: 'This filter service life calculation can only be used to work out filter cartridge service life under constant operating conditions (final pressure, free air delivery and filter input temperature).<br><br>Since operating conditions are never constant in practical applications throughout the service life of a filter cartridge, the service life calculated can only ever serve as a rough guide for the expected service life of a filter cartridge and extended service life.<br><br>In order to obtain practical results for the expected service life, a tolerance range must be specified for the ambient temperature (the variable which has the most significant influence on the service life of a cartridge).',
+  ft_info1:
+    'This calculation is used for example to approximate the design and dimensions of a compressor unit or to calculate the expected filling time, filling speed or required free air delivery. Influencing factors arising from local conditions, including for example (fluctuating) ambient air pressure, installation altitude, tolerances of the free air delivery of the compressor, prevailing pressure in the compressor and in the piping, length of the pipes, condensate drain losses, the condition of the storage unit, etc., are not taken into account. This is therefore an approximate calculation of feasible accuracy which is valid for air, nitrox and nitrogen.',
+  ft_info2:
+    'Temperature rise compressed air cylinder: Difference between ambient temperature and gas temperature in the compressed air cylinder after filling.<br><br>Explanation: During compression, the air and thus the compressed air storage unit to be filled warm up dependent on material, size and local conditions. The temperature of the storage unit during filling thus affects the filling time.',
+  fcl_info1:
+    'The operating mode of the KIV-CHILL (the compressor unit) affects the efficiency of the KIV-CHILL. A distinction is made between continuous operation and intermittent operation. Intermittent operation 15/15 means that the unit is in operation for 15 minutes and then stops for 15 minutes.<br><br>For intermittent operation x/60 minutes, a value for x must be entered in the next input field. This means how many minutes the equipment operates for uninterrupted with a stop time of at least 60 minutes.<br><br>Please select the operating mode that most closely matches the situation in which you are using the equipment.',
+  fcl_info2_cso:
+    'Calculation for filling a (large) high-pressure storage unit in continuous operation. Switch-on and switch-off pressures must be entered. These values are used to estimate the average operating pressure.',
+  fcl_info2_ccf:
+    'Calculation for filling breathing air cylinders (diving, fire service).<br><br>The average operating pressure is calculated on the basis of various parameters (e.g. the setting of the pressure retention valve, the residual pressure in the cylinders, the equipment specification, etc.). The following values can be used as approximate guide values:<br><br>Cylinder filling 200 bar: average operating pressure 160 bar<br><br>Cylinder filling 300 bar: average operating pressure 180 bar',
+  fcl_info3:
+    'This filter service life calculation can only be used to work out filter cartridge service life under constant operating conditions (final pressure, free air delivery and filter input temperature).<br><br>Since operating conditions are never constant in practical applications throughout the service life of a filter cartridge, the service life calculated can only ever serve as a rough guide for the expected service life of a filter cartridge and extended service life.<br><br>In order to obtain practical results for the expected service life, a tolerance range must be specified for the ambient temperature (the variable which has the most significant influence on the service life of a cartridge).',
   unit_bar: 'bar',
   unit_MPa: 'MPa',
   unit_psi: 'psi',
   unit_liter: 'Liter',
   unit_ft: 'ft³',
   unit_in: 'in³',
-  filter_lifetime_calculation_error_msg1: 'The KIV-CHILL offers a minimum free air delivery (F.A.D.) rate of 200 l/min!',
+  filter_lifetime_calculation_error_msg1:
+    'The KIV-CHILL offers a minimum free air delivery (F.A.D.) rate of 200 l/min!',
   filter_lifetime_calculation_error_msg2: 'The KIV-CHILL is designed for a maximum F.A.D. rate of 650 / 700 l/min.!',
   filter_lifetime_calculation_error_msg3: 'The selected filter system is not suitable for this F.A.D. rate!',
   filter_lifetime_calculation_error_msg4: 'The selected filter system is not suitable for this pressure level!',
-  filter_lifetime_calculation_error_msg34: 'The selected filter system is not suitable for this F.A.D. rate!<br/><br/>The selected filter system is not suitable for this pressure level!',
+  filter_lifetime_calculation_error_msg34:
+    'The selected filter system is not suitable for this F.A.D. rate!<br/><br/>The selected filter system is not suitable for this pressure level!',
   www_mail_subject: 'Enquiry via KIV-APP',
   www_title: 'DRENVIK Worldwide',
   www_error_msg1: 'The app requires your approval of the location for this function.',
@@ -188,14 +198,18 @@ export const translationsEN = {
   www_navigation: 'Navigation',
   www_sectors: 'Sectors',
   www_range: 'Product & Service range',
-  www_no_result_popup: 'There is currently no DRENVIK branch or dealer in your country. To display the branch / dealer responsible for your area, click OK.',
+  www_no_result_popup:
+    'There is currently no DRENVIK branch or dealer in your country. To display the branch / dealer responsible for your area, click OK.',
   popup_title: 'Info!',
   remote_display_title: 'Remote Display',
   remote_display_item1: 'Available units',
   remote_display_item2: 'Further manually registered units',
-  remote_display_popup_info1: 'Available units = DRENVIK Compressors or KIV-DETECTION with KIV-CONTROL MICRO (+Net) with availability in the connected WLAN and communication with the DRENVIK APP enabled.',
-  remote_display_popup_info2: 'Further units already registered manually = DRENVIK Compressors or KIV-DETECTION with KIV-CONTROL MICRO with manually added network address.',
-  remote_display_popup_info3: 'Further units can be added with the + button by entering the IP address of their KIV-CONTROL.',
+  remote_display_popup_info1:
+    'Available units = DRENVIK Compressors or KIV-DETECTION with KIV-CONTROL MICRO (+Net) with availability in the connected WLAN and communication with the DRENVIK APP enabled.',
+  remote_display_popup_info2:
+    'Further units already registered manually = DRENVIK Compressors or KIV-DETECTION with KIV-CONTROL MICRO with manually added network address.',
+  remote_display_popup_info3:
+    'Further units can be added with the + button by entering the IP address of their KIV-CONTROL.',
   remote_tab_oper_hours: 'Operation hours',
   remote_tab_start_cycles: 'Start cycles',
   remote_tab_start_cycles_unit: 'Cycles',

@@ -24,16 +24,28 @@ interface Exec {
 /** A bridge that records each call and leaves answering to the test. */
 function recordingBridge(): { calls: Exec[]; restore: () => void } {
   const calls: Exec[] = [];
-  const fake: NativeBridge = { exec: (service, action, args, success, error) => void calls.push({ service, action, args, success, error }) };
+  const fake: NativeBridge = {
+    exec: (service, action, args, success, error) => void calls.push({ service, action, args, success, error }),
+  };
   const previous = useNativeBridge(fake);
   return { calls, restore: () => useNativeBridge(previous) };
 }
 
 /** Calls an action of a fresh face and resolves with the callback that answered and its record. */
-function ask<A extends CalculationAction>(action: A, record: CalculationInput<A>): Promise<['success' | 'error', unknown]> {
-  const face = new Calculation() as unknown as Record<A, (r: unknown, s: (x: unknown) => void, e: (x: unknown) => void) => void>;
+function ask<A extends CalculationAction>(
+  action: A,
+  record: CalculationInput<A>,
+): Promise<['success' | 'error', unknown]> {
+  const face = new Calculation() as unknown as Record<
+    A,
+    (r: unknown, s: (x: unknown) => void, e: (x: unknown) => void) => void
+  >;
   return new Promise((resolve) => {
-    face[action](record, (r) => resolve(['success', r]), (e) => resolve(['error', e]));
+    face[action](
+      record,
+      (r) => resolve(['success', r]),
+      (e) => resolve(['error', e]),
+    );
   });
 }
 
@@ -78,7 +90,11 @@ describe('the JSON text handed to the bridge', () => {
   afterEach(() => bridge.restore());
 
   it.each([
-    ['condensate', condensateRecord, '{"air_quantity":16.666666666666668,"ambient_temperature":20,"relative_humidity":50}'],
+    [
+      'condensate',
+      condensateRecord,
+      '{"air_quantity":16.666666666666668,"ambient_temperature":20,"relative_humidity":50}',
+    ],
     [
       'svfrFad',
       svfrRecord,
@@ -106,7 +122,11 @@ describe('the JSON text handed to the bridge', () => {
   ] as const)('%s: service, action, one argument, members in order', (action, record, text) => {
     bridge = recordingBridge();
     const face = new Calculation() as unknown as Record<string, (r: unknown, s: () => void, e: () => void) => void>;
-    face[action](reversed(record), () => {}, () => {});
+    face[action](
+      reversed(record),
+      () => {},
+      () => {},
+    );
     expect(bridge.calls).toHaveLength(1);
     expect(bridge.calls[0]).toMatchObject({ service: 'Calculation', action, args: [text] });
   });
@@ -210,11 +230,15 @@ describe('answers', () => {
   it('gives overlapping calls each their own answer', async () => {
     const flows = [1, 50, 100, 5000];
     const answers = await Promise.all(
-      flows.map((flow, i) => ask('svfrFad', { ...svfrRecord, standard_volume_flow_rate: flow, flag: i % 2 ? '1' : '0' })),
+      flows.map((flow, i) =>
+        ask('svfrFad', { ...svfrRecord, standard_volume_flow_rate: flow, flag: i % 2 ? '1' : '0' }),
+      ),
     );
     answers.forEach(([kind, result], i) => {
       expect(kind).toBe('success');
-      expect(result).toEqual(calculationActions.svfrFad({ ...svfrRecord, standard_volume_flow_rate: flows[i], flag: i % 2 ? '1' : '0' }));
+      expect(result).toEqual(
+        calculationActions.svfrFad({ ...svfrRecord, standard_volume_flow_rate: flows[i], flag: i % 2 ? '1' : '0' }),
+      );
     });
   });
 });

@@ -229,7 +229,11 @@ export class Calculation {
     call('fillingtimeFlowrate', record, success, error);
   }
 
-  fillingtimeSpeed(record: FillingTimeInput, success: CalculationSuccess<FillingTimeResult>, error: CalculationFailure): void {
+  fillingtimeSpeed(
+    record: FillingTimeInput,
+    success: CalculationSuccess<FillingTimeResult>,
+    error: CalculationFailure,
+  ): void {
     call('fillingtimeSpeed', record, success, error);
   }
 

@@ -1,7 +1,12 @@
 // Filter-cartridge lifetime in storage operation: a compressor filling a large storage unit
 // between a start and a final pressure.
 import { clamp, type CalculatorDeps, type Range, type UnitCode } from '@/tools/calculatorForm';
-import { filterLifetimeCtrl, pressureInBar, type FilterLifetimeModel, type FilterLifetimeScreen } from '@/tools/filterLifetime';
+import {
+  filterLifetimeCtrl,
+  pressureInBar,
+  type FilterLifetimeModel,
+  type FilterLifetimeScreen,
+} from '@/tools/filterLifetime';
 
 const finalRanges: Readonly<Record<UnitCode, Range>> = { '1': [180, 500], '2': [18, 50], '3': [2600, 7250] };
 const startRanges: Readonly<Record<UnitCode, Range>> = { '1': [100, 499], '2': [10, 49], '3': [1450, 7249] };

@@ -100,7 +100,9 @@ function readable(answer: unknown, fields: readonly string[], texts: boolean): b
   const record = answer as Record<string, unknown>;
   return fields.every((field) => {
     const value = Object.hasOwn(record, field) ? record[field] : undefined;
-    return (typeof value === 'number' && Number.isFinite(value)) || (texts && typeof value === 'string' && value !== '');
+    return (
+      (typeof value === 'number' && Number.isFinite(value)) || (texts && typeof value === 'string' && value !== '')
+    );
   });
 }
 
@@ -171,7 +173,12 @@ export function useCalculatorForm<M extends object>(options: FormOptions<M>) {
      * Calls the plugin. `apply` gets an answer that is current and holds every field of `reads`
      * (texts allowed with `texts`); any other answer, and every failure, changes nothing.
      */
-    send<R>(call: PluginCall<R>, reads: readonly (keyof R & string)[], apply: (result: R, later: Later) => void, texts = false): void {
+    send<R>(
+      call: PluginCall<R>,
+      reads: readonly (keyof R & string)[],
+      apply: (result: R, later: Later) => void,
+      texts = false,
+    ): void {
       const calculation = deps.calculation();
       if (!calculation) {
         console.error('calculation: the Calculation plugin is not installed; start the native bridge first');

@@ -18,7 +18,12 @@ describe('tools menu', () => {
     const { ctrl } = menu();
     const shown = () => menuGroups.filter((g) => ctrl.isGroupShown(g.key)).map((g) => g.key);
     const taps = ['FillingTime', 'UnitConverter', 'UnitConverter', 'FilterCartridgeLiefetime'];
-    expect(taps.map((g) => (ctrl.toggleGroup(g), shown()))).toEqual([['FillingTime'], ['UnitConverter'], [], ['FilterCartridgeLiefetime']]);
+    expect(taps.map((g) => (ctrl.toggleGroup(g), shown()))).toEqual([
+      ['FillingTime'],
+      ['UnitConverter'],
+      [],
+      ['FilterCartridgeLiefetime'],
+    ]);
   });
 
   it('opens the condensate calculator at every tap while its highlight alternates', () => {
@@ -42,7 +47,16 @@ describe('tools menu', () => {
       ['FillingTime', ['fillingTimeFlowRate', 'fillingTimeFillingSpeed']],
       ['Condensate', []],
       ['StandardCubicMeter', ['svfrFad', 'fadSvfr']],
-      ['UnitConverter', ['unitConverterPressure', 'unitConverterTemperature', 'unitConverterflowRate', 'unitConverterPower', 'unitConverterVolume']],
+      [
+        'UnitConverter',
+        [
+          'unitConverterPressure',
+          'unitConverterTemperature',
+          'unitConverterflowRate',
+          'unitConverterPower',
+          'unitConverterVolume',
+        ],
+      ],
     ]);
   });
 });

@@ -27,10 +27,39 @@ function form(fields: [tag: 'input' | 'select', value: string, offset: number][]
 
 describe('the walk to the first missing field', () => {
   it.each([
-    ['the first empty field', [['input', '3', 40], ['input', '', 90], ['input', '', 140]], 90],
-    ['a list with nothing chosen', [['input', '3', 40], ['select', '?', 90]], 90],
-    ['past an empty field that is not laid out', [['input', '', 0], ['input', '', 140]], 140],
-    ['nowhere when all are filled', [['input', '3', 40], ['select', '1', 90]], undefined],
+    [
+      'the first empty field',
+      [
+        ['input', '3', 40],
+        ['input', '', 90],
+        ['input', '', 140],
+      ],
+      90,
+    ],
+    [
+      'a list with nothing chosen',
+      [
+        ['input', '3', 40],
+        ['select', '?', 90],
+      ],
+      90,
+    ],
+    [
+      'past an empty field that is not laid out',
+      [
+        ['input', '', 0],
+        ['input', '', 140],
+      ],
+      140,
+    ],
+    [
+      'nowhere when all are filled',
+      [
+        ['input', '3', 40],
+        ['select', '1', 90],
+      ],
+      undefined,
+    ],
     ['nowhere when a 0 stands where 0 counts as missing', [['input', '0', 40]], undefined],
   ] as const)('goes to %s', (_case, fields, offset) => {
     expect(firstMissingOffset(form(fields.map((f) => [...f])))).toBe(offset);

@@ -121,7 +121,13 @@ describe('condensate calculator', () => {
     expect(ctrl.results).toEqual({ absolute_humidity: '', approx: '' });
     ctrl.reset();
     await nextTick();
-    expect(ctrl.model).toEqual({ air_quantity: null, air_quantity_unit: '2', ambient_temperature: null, ambient_temperature_unit: '2', relative_humidity: null });
+    expect(ctrl.model).toEqual({
+      air_quantity: null,
+      air_quantity_unit: '2',
+      ambient_temperature: null,
+      ambient_temperature_unit: '2',
+      relative_humidity: null,
+    });
     expect(ctrl.state.required).toBe(false);
     expect(ctrl.placeholder('ambient_temperature')).toBe('41-113');
   });
@@ -130,21 +136,43 @@ describe('condensate calculator', () => {
 describe('standard flow and free air delivery', () => {
   const screens = { svfrFad: svfrFadCtrl, fadSvfr: fadSvfrCtrl };
 
-  async function screen(name: keyof typeof screens, unit: '1' | '2' | '3' = '3', values: Record<string, number | null> = {}) {
+  async function screen(
+    name: keyof typeof screens,
+    unit: '1' | '2' | '3' = '3',
+    values: Record<string, number | null> = {},
+  ) {
     const ctrl = screens[name](rec.deps);
     ctrl.select(unit);
     await nextTick();
-    Object.assign(ctrl.model, { standard_volume_flow_rate: 1000, ambient_temperature: 20, relative_humidity: 50 }, values);
+    Object.assign(
+      ctrl.model,
+      { standard_volume_flow_rate: 1000, ambient_temperature: 20, relative_humidity: 50 },
+      values,
+    );
     ctrl.model.ambient_air_pressure ??= unit === '2' ? 14.5 : 1013;
     await nextTick();
     return ctrl;
   }
 
   it.each([
-    ['svfrFad', '0', 'Standard volume flow rate – FAD page shown', 'Standard volume flow rate – FAD - calculation button press'],
-    ['fadSvfr', '1', 'FAD - Standard volume flow rate page shown', 'FAD - Standard volume flow rate – calculation button press'],
+    [
+      'svfrFad',
+      '0',
+      'Standard volume flow rate – FAD page shown',
+      'Standard volume flow rate – FAD - calculation button press',
+    ],
+    [
+      'fadSvfr',
+      '1',
+      'FAD - Standard volume flow rate page shown',
+      'FAD - Standard volume flow rate – calculation button press',
+    ],
   ] as const)('%s sends its flag and its events', async (name, flag, pageEvent, calcEvent) => {
-    const ctrl = await screen(name, '2', { standard_volume_flow_rate: 100, ambient_temperature: 68, ambient_air_pressure: 14.5 });
+    const ctrl = await screen(name, '2', {
+      standard_volume_flow_rate: 100,
+      ambient_temperature: 68,
+      ambient_air_pressure: 14.5,
+    });
     ctrl.calculate();
     expect(fake.calls.map((c) => [c.action, c.json])).toEqual([
       [
@@ -159,15 +187,25 @@ describe('standard flow and free air delivery', () => {
     const ctrl = await screen('svfrFad', '1', { standard_volume_flow_rate: 100 });
     ctrl.select('2');
     await nextTick();
-    expect(ctrl.model).toMatchObject({ standard_volume_flow_rate: 58.86, ambient_air_pressure: 14.69, ambient_temperature: 68, ambient_air_pressure_unit: false });
-    expect([ctrl.placeholder('standard_volume_flow_rate'), ctrl.placeholder('ambient_air_pressure'), ctrl.placeholder('ambient_temperature')]).toEqual([
-      '1-6000',
-      '7.25-17.4',
-      '32-122',
-    ]);
+    expect(ctrl.model).toMatchObject({
+      standard_volume_flow_rate: 58.86,
+      ambient_air_pressure: 14.69,
+      ambient_temperature: 68,
+      ambient_air_pressure_unit: false,
+    });
+    expect([
+      ctrl.placeholder('standard_volume_flow_rate'),
+      ctrl.placeholder('ambient_air_pressure'),
+      ctrl.placeholder('ambient_temperature'),
+    ]).toEqual(['1-6000', '7.25-17.4', '32-122']);
     ctrl.select('1');
     await nextTick();
-    expect(ctrl.model).toMatchObject({ standard_volume_flow_rate: 100, ambient_air_pressure: 1013, ambient_temperature: 20, ambient_air_pressure_unit: true });
+    expect(ctrl.model).toMatchObject({
+      standard_volume_flow_rate: 100,
+      ambient_air_pressure: 1013,
+      ambient_temperature: 20,
+      ambient_air_pressure_unit: true,
+    });
   });
 
   it('turns 1000 Nl/min into 60 Nm³/h and 293 K into 20 °C', async () => {
@@ -177,7 +215,11 @@ describe('standard flow and free air delivery', () => {
     ctrl.model.ambient_temperature = 293;
     ctrl.select('1');
     await nextTick();
-    expect(ctrl.model).toMatchObject({ standard_volume_flow_rate: 60, ambient_temperature: 20, ambient_temperature_unit: '1' });
+    expect(ctrl.model).toMatchObject({
+      standard_volume_flow_rate: 60,
+      ambient_temperature: 20,
+      ambient_temperature_unit: '1',
+    });
   });
 
   it('follows the typed standard flow with its mass flow, also after Calculate', async () => {

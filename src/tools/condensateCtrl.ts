@@ -60,7 +60,8 @@ export function condensateCtrl(deps: CalculatorDeps) {
     const value = model[field as keyof CondensateModel];
     if (typeof value !== 'number') return;
     if (field === 'air_quantity') model.air_quantity = clamp(value, airRange);
-    if (field === 'ambient_temperature') model.ambient_temperature = clamp(value, temperatureRanges[model.ambient_temperature_unit]);
+    if (field === 'ambient_temperature')
+      model.ambient_temperature = clamp(value, temperatureRanges[model.ambient_temperature_unit]);
     if (field === 'relative_humidity') model.relative_humidity = clamp(value, humidityRange);
   };
 
@@ -72,8 +73,12 @@ export function condensateCtrl(deps: CalculatorDeps) {
     clearResults,
     resetValue,
     onModelChange(cur, old) {
-      model.air_quantity = converted(cur.air_quantity, old.air_quantity_unit, cur.air_quantity_unit, airConversions, (q, to) =>
-        roundTo(q, to === '2' ? 2 : 0),
+      model.air_quantity = converted(
+        cur.air_quantity,
+        old.air_quantity_unit,
+        cur.air_quantity_unit,
+        airConversions,
+        (q, to) => roundTo(q, to === '2' ? 2 : 0),
       );
       model.ambient_temperature = converted(
         cur.ambient_temperature,
@@ -101,7 +106,12 @@ export function condensateCtrl(deps: CalculatorDeps) {
     const t = model.ambient_temperature;
     const record: CondensateInput = {
       air_quantity: model.air_quantity_unit === '2' ? q / c : model.air_quantity_unit === '3' ? (q * 1000) / 60 : q,
-      ambient_temperature: model.ambient_temperature_unit === '2' ? ((t - 32) * 5) / 9 : model.ambient_temperature_unit === '3' ? t - 273.15 : t,
+      ambient_temperature:
+        model.ambient_temperature_unit === '2'
+          ? ((t - 32) * 5) / 9
+          : model.ambient_temperature_unit === '3'
+            ? t - 273.15
+            : t,
       relative_humidity: model.relative_humidity,
     };
     form.send<CondensateResult>(

@@ -22,7 +22,17 @@ describe('converter services', () => {
     ['temperature', 100, 'f', { c: 37.78, f: 100, k: 310.93 }],
     ['temperature', 0, 'k', { c: -273.15, f: -459.67, k: 0 }],
     ['temperature', -40, 'c', { c: -40, f: -40, k: 233.15 }],
-    ['flowRate', 1000, 'liters_per_minute', { liters_per_minute: 1000, cubic_metres_per_minute: 1, cubic_metres_per_hour: 60, cubic_feet_per_minute: 35.3147 }],
+    [
+      'flowRate',
+      1000,
+      'liters_per_minute',
+      {
+        liters_per_minute: 1000,
+        cubic_metres_per_minute: 1,
+        cubic_metres_per_hour: 60,
+        cubic_feet_per_minute: 35.3147,
+      },
+    ],
     ['power', 1, 'kw', { kw: 1, ps: 1.36, hp: 1.34 }],
     // The cubic-inch row has factors of its own: 0.0000164 m³ rounds to 0.
     ['volume', 1, 'in', { metric: 0, litre: 0.0164, ft: 0.0006, in: 1, gal: 0.0043 }],
@@ -34,13 +44,16 @@ describe('converter services', () => {
     expect(factory.converterValue).toEqual(expected);
   });
 
-  it.each([[''], [undefined], [null], ['abc'], ['.'], [Number.NaN]])('%j is no number: every entry becomes empty', (value) => {
-    powerFactory.converter(2, 'kw');
-    const before = powerFactory.converterValue;
-    powerFactory.converter(value, 'kw');
-    expect(powerFactory.converterValue).toEqual({ kw: '', ps: '', hp: '' });
-    expect(powerFactory.converterValue).not.toBe(before);
-  });
+  it.each([[''], [undefined], [null], ['abc'], ['.'], [Number.NaN]])(
+    '%j is no number: every entry becomes empty',
+    (value) => {
+      powerFactory.converter(2, 'kw');
+      const before = powerFactory.converterValue;
+      powerFactory.converter(value, 'kw');
+      expect(powerFactory.converterValue).toEqual({ kw: '', ps: '', hp: '' });
+      expect(powerFactory.converterValue).not.toBe(before);
+    },
+  );
 
   it('an unknown unit changes no entry', () => {
     temperatureFactory.converter(10, 'c');
@@ -54,7 +67,11 @@ describe('converter services', () => {
   });
 
   // Rounding works on the exact double: 1.005 is stored as 1.00499999999999989..., 2.675 as 2.67499999...
-  const identity = createConverterFactory(['x', 'y'] as const, { x: { x: (v) => v, y: (v) => v }, y: { x: (v) => v, y: (v) => v } }, 2);
+  const identity = createConverterFactory(
+    ['x', 'y'] as const,
+    { x: { x: (v) => v, y: (v) => v }, y: { x: (v) => v, y: (v) => v } },
+    2,
+  );
   it.each([
     [1.005, 1],
     [2.675, 2.67],

@@ -80,7 +80,10 @@ describe('filling time from the flow rate', () => {
     await answerAll({ fk1: 1, fk2: 1, tf: 75.9, filling_time: 12.3 });
     expect(ctrl.results).toEqual({ expected_filling_time: '1:15', mean_filling_speed: '12.30' });
     expect(ctrl.label.expected_filling_time_unit).toBe(true);
-    expect(rec.events).toEqual(['Flow rate – filling time page shown', 'Flow rate – filling time - calculation button press']);
+    expect(rec.events).toEqual([
+      'Flow rate – filling time page shown',
+      'Flow rate – filling time - calculation button press',
+    ]);
   });
 
   it('moves the whole form to cfm, psi, ft³ and °F and back', async () => {
@@ -97,12 +100,11 @@ describe('filling time from the flow rate', () => {
       filling_pressure_unit: '3',
     });
     expect(ctrl.speedUnitKey()).toBe('ft_mean_filling_speed_option3');
-    expect(['compressor_flow_rate', 'filling_pressure', 'remainig_pressure_vessels', 'volume_pressure_vessels'].map(ctrl.placeholder)).toEqual([
-      '1-350',
-      '2200-6092',
-      '0-5802',
-      '0.1-2.8',
-    ]);
+    expect(
+      ['compressor_flow_rate', 'filling_pressure', 'remainig_pressure_vessels', 'volume_pressure_vessels'].map(
+        ctrl.placeholder,
+      ),
+    ).toEqual(['1-350', '2200-6092', '0-5802', '0.1-2.8']);
     ctrl.model.increasing_temperature = 18;
     ctrl.calculate();
     expect(fake.records()[0]).toEqual({
@@ -128,7 +130,12 @@ describe('filling time from the flow rate', () => {
   });
 
   it.each([
-    ['10000 l/min to cfm is not clamped', { compressor_flow_rate: 10000, filling_pressure: 150 }, '3', { compressor_flow_rate: 353, filling_pressure: 2176 }],
+    [
+      '10000 l/min to cfm is not clamped',
+      { compressor_flow_rate: 10000, filling_pressure: 150 },
+      '3',
+      { compressor_flow_rate: 353, filling_pressure: 2176 },
+    ],
     ['5 l/min to m³/h rounds to 0', { compressor_flow_rate: 5 }, '2', { compressor_flow_rate: 0 }],
   ])('%s', async (_case, extra, unit, expected) => {
     const ctrl = await flowScreen(extra);
@@ -255,14 +262,25 @@ describe('filling time from the filling speed', () => {
     const ctrl = await speedScreen();
     ctrl.selectFlowRate('3');
     await nextTick();
-    expect(ctrl.model).toMatchObject({ compressor_flow_rate: 363, filling_pressure: 4351, remainig_pressure_vessels: 2901, mean_filling_speed_unit: '3' });
+    expect(ctrl.model).toMatchObject({
+      compressor_flow_rate: 363,
+      filling_pressure: 4351,
+      remainig_pressure_vessels: 2901,
+      mean_filling_speed_unit: '3',
+    });
     ctrl.model.increasing_temperature = 0;
     ctrl.calculate();
     expect(fake.calls[0].action).toBe('fillingtimeSpeed');
-    expect(fake.records()[0]).toMatchObject({ compressor_flow_rate: 25.027967892274994, filling_pressure: 299.9908768575441 });
+    expect(fake.records()[0]).toMatchObject({
+      compressor_flow_rate: 25.027967892274994,
+      filling_pressure: 299.9908768575441,
+    });
     await answerAll({ fk1: 1, fk2: 1, tf: 12, filling_time: 523.6 });
     expect(ctrl.results).toEqual({ expected_filling_time: '12:00', mean_filling_speed: '18.5' });
-    expect(rec.events).toEqual(['Filling speed – filling time page shown', 'Filling speed – filling time - calculation button press']);
+    expect(rec.events).toEqual([
+      'Filling speed – filling time page shown',
+      'Filling speed – filling time - calculation button press',
+    ]);
   });
 
   it.each([
@@ -275,7 +293,11 @@ describe('filling time from the filling speed', () => {
     expect(ctrl.model).toMatchObject(expected);
     ctrl.selectFlowRate('1');
     await nextTick();
-    expect(ctrl.model).toMatchObject({ compressor_flow_rate: 25, filling_pressure: 300, remainig_pressure_vessels: 200 });
+    expect(ctrl.model).toMatchObject({
+      compressor_flow_rate: 25,
+      filling_pressure: 300,
+      remainig_pressure_vessels: 200,
+    });
   });
 
   it('converts pressures from psi to whole MPa', async () => {
@@ -308,17 +330,20 @@ describe('filling time from the filling speed', () => {
     ['2', 15, 13, false, 13],
     ['3', 3000, 2800, true, 2710],
     ['3', 3000, 2710, false, 2710],
-  ] as const)('in unit %s with %s: a remaining %s marks %s and is left at %s', async (unit, filling, remaining, marked, left) => {
-    const ctrl = fillingTimeFillingSpeedCtrl(rec.deps);
-    ctrl.selectFlowRate(unit);
-    await nextTick();
-    Object.assign(ctrl.model, { filling_pressure: filling, remainig_pressure_vessels: remaining });
-    ctrl.validPressure();
-    expect(Boolean(ctrl.invalid.filling_pressure)).toBe(marked);
-    ctrl.resetValue('remainig_pressure_vessels');
-    expect(ctrl.model.remainig_pressure_vessels).toBe(left);
-    expect(ctrl.invalid.filling_pressure).toBeUndefined();
-  });
+  ] as const)(
+    'in unit %s with %s: a remaining %s marks %s and is left at %s',
+    async (unit, filling, remaining, marked, left) => {
+      const ctrl = fillingTimeFillingSpeedCtrl(rec.deps);
+      ctrl.selectFlowRate(unit);
+      await nextTick();
+      Object.assign(ctrl.model, { filling_pressure: filling, remainig_pressure_vessels: remaining });
+      ctrl.validPressure();
+      expect(Boolean(ctrl.invalid.filling_pressure)).toBe(marked);
+      ctrl.resetValue('remainig_pressure_vessels');
+      expect(ctrl.model.remainig_pressure_vessels).toBe(left);
+      expect(ctrl.invalid.filling_pressure).toBeUndefined();
+    },
+  );
 
   it.each([
     ['1', '524'],
@@ -356,7 +381,13 @@ describe('filling-time answers', () => {
 
   it.each([
     ['an edit', (c: ReturnType<typeof fillingTimeFlowRateCtrl>) => (c.model.no_pressure_vessels = 3)],
-    ['a clamp', (c: ReturnType<typeof fillingTimeFlowRateCtrl>) => ((c.model.no_pressure_vessels = 60), c.resetValue('no_pressure_vessels'))],
+    [
+      'a clamp',
+      (c: ReturnType<typeof fillingTimeFlowRateCtrl>) => (
+        (c.model.no_pressure_vessels = 60),
+        c.resetValue('no_pressure_vessels')
+      ),
+    ],
     ['a unit change', (c: ReturnType<typeof fillingTimeFlowRateCtrl>) => c.selectFlowRate('2')],
     ['Reset', (c: ReturnType<typeof fillingTimeFlowRateCtrl>) => c.reset()],
   ])('drops an answer that comes after %s, also a filling time of 0', async (_case, change) => {

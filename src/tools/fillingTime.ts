@@ -73,7 +73,12 @@ export function convertTemperatures(model: FillingTimeModel, cur: FillingTimeMod
  * The remaining pressure is kept a margin below a filling pressure, and `clearMark` is called
  * when that rule moves it.
  */
-export function resetSharedValue(model: FillingTimeModel, field: string, pressureUnit: UnitCode, clearMark: () => void): void {
+export function resetSharedValue(
+  model: FillingTimeModel,
+  field: string,
+  pressureUnit: UnitCode,
+  clearMark: () => void,
+): void {
   const value = model[field as keyof FillingTimeModel];
   if (typeof value !== 'number') return;
   switch (field) {
@@ -82,7 +87,8 @@ export function resetSharedValue(model: FillingTimeModel, field: string, pressur
       break;
     case 'remainig_pressure_vessels': {
       const filling = model.filling_pressure;
-      const ceiling = typeof filling === 'number' && filling !== 0 ? filling - pressureMargins[pressureUnit] : undefined;
+      const ceiling =
+        typeof filling === 'number' && filling !== 0 ? filling - pressureMargins[pressureUnit] : undefined;
       if (value < 0) {
         model.remainig_pressure_vessels = 0;
       } else if (ceiling !== undefined && value > ceiling) {
@@ -124,7 +130,11 @@ export function fillingPressureInBar(p: number, unit: UnitCode): number {
 }
 
 /** The record of both actions, the flow or speed already in its base unit. */
-export function fillingTimeRecord(model: FillingTimeModel, flowOrSpeed: number, pressureUnit: UnitCode): FillingTimeInput {
+export function fillingTimeRecord(
+  model: FillingTimeModel,
+  flowOrSpeed: number,
+  pressureUnit: UnitCode,
+): FillingTimeInput {
   const volume = model.volume_pressure_vessels!;
   const volumeUnit = model.volume_pressure_vessels_unit;
   const t = model.ambient_temperature!;
@@ -158,7 +168,12 @@ export interface FillingTimeScreen<M extends FillingTimeModel> {
   /** The flow or speed in the record's base unit. */
   flowOrSpeedInBase(): number;
   /** Calls the screen's action of the plugin. */
-  action(calculation: Calculation, record: FillingTimeInput, success: (r: FillingTimeResult) => void, error: () => void): void;
+  action(
+    calculation: Calculation,
+    record: FillingTimeInput,
+    success: (r: FillingTimeResult) => void,
+    error: () => void,
+  ): void;
   /** The second result, as shown in its unit. */
   secondResult(fillingTime: number): string;
 }
@@ -193,7 +208,11 @@ export function fillingTimeForm<M extends FillingTimeModel>(screen: FillingTimeS
     onModelChange(cur, old) {
       screen.onModelChange(cur, old);
       if (cur.volume_pressure_vessels_unit !== old.volume_pressure_vessels_unit) {
-        model.volume_pressure_vessels = convertVolume(cur.volume_pressure_vessels, old.volume_pressure_vessels_unit, cur.volume_pressure_vessels_unit);
+        model.volume_pressure_vessels = convertVolume(
+          cur.volume_pressure_vessels,
+          old.volume_pressure_vessels_unit,
+          cur.volume_pressure_vessels_unit,
+        );
       }
       if (cur.ambient_temperature_unit !== old.ambient_temperature_unit) {
         convertTemperatures(model, cur, old.ambient_temperature_unit, cur.ambient_temperature_unit);

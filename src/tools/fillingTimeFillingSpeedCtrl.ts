@@ -3,7 +3,15 @@
 // both pressures and the unit system of the whole form.
 import { reactive } from 'vue';
 import { fixedText, roundTo } from '@/tools/computations/rounding';
-import { clamp, converted, rangeText, type CalculatorDeps, type Conversions, type Range, type UnitCode } from '@/tools/calculatorForm';
+import {
+  clamp,
+  converted,
+  rangeText,
+  type CalculatorDeps,
+  type Conversions,
+  type Range,
+  type UnitCode,
+} from '@/tools/calculatorForm';
 import { convertPressures, fillingTimeForm, type FillingTimeModel } from '@/tools/fillingTime';
 import type { InsertionEvent } from '@/tools/keyFilters';
 
@@ -22,7 +30,8 @@ const factors: Conversions = {
   '2': { '1': (v) => v * 10, '3': (v) => v / 0.00689476 },
   '3': { '1': (v) => v * 0.0689476, '2': (v) => v * 0.00689476 },
 };
-const speedRounding = (v: number, from: string, to: string) => (to === '2' ? roundTo(v, 1) : from === '2' && to === '1' ? v : roundTo(v, 0));
+const speedRounding = (v: number, from: string, to: string) =>
+  to === '2' ? roundTo(v, 1) : from === '2' && to === '1' ? v : roundTo(v, 0);
 const pressureRounding = (p: number, from: string, to: string) => (from === '3' || to === '3' ? roundTo(p, 0) : p);
 
 export function fillingTimeFillingSpeedCtrl(deps: CalculatorDeps) {
@@ -53,7 +62,9 @@ export function fillingTimeFillingSpeedCtrl(deps: CalculatorDeps) {
       const from = old.compressor_flow_rate_unit;
       const to = cur.compressor_flow_rate_unit;
       if (from === to) return;
-      model.compressor_flow_rate = converted(cur.compressor_flow_rate, from, to, factors, (v) => speedRounding(v, from, to));
+      model.compressor_flow_rate = converted(cur.compressor_flow_rate, from, to, factors, (v) =>
+        speedRounding(v, from, to),
+      );
       convertPressures(model, cur, from, to, factors, pressureRounding);
     },
     flowOrSpeedInBase() {
@@ -98,7 +109,9 @@ export function fillingTimeFillingSpeedCtrl(deps: CalculatorDeps) {
     results: core.results,
     label: core.label,
     placeholder: (field: string) =>
-      field === 'compressor_flow_rate' ? rangeText(speedRanges[model.compressor_flow_rate_unit]) : core.placeholder(field),
+      field === 'compressor_flow_rate'
+        ? rangeText(speedRanges[model.compressor_flow_rate_unit])
+        : core.placeholder(field),
     selectFlowRate,
     selectTemperature,
     selectVolume,

@@ -2,7 +2,15 @@
 // and the mean rise of pressure per minute. The flow unit sets the unit system of the whole form.
 import { reactive } from 'vue';
 import { roundTo, fixedText } from '@/tools/computations/rounding';
-import { clamp, converted, rangeText, type CalculatorDeps, type Conversions, type Range, type UnitCode } from '@/tools/calculatorForm';
+import {
+  clamp,
+  converted,
+  rangeText,
+  type CalculatorDeps,
+  type Conversions,
+  type Range,
+  type UnitCode,
+} from '@/tools/calculatorForm';
 import { convertPressures, fillingTimeForm, type FillingTimeModel } from '@/tools/fillingTime';
 import type { InsertionEvent } from '@/tools/keyFilters';
 
@@ -63,13 +71,22 @@ export function fillingTimeFlowRateCtrl(deps: CalculatorDeps) {
       const from = old.compressor_flow_rate_unit;
       const to = cur.compressor_flow_rate_unit;
       if (from !== to) {
-        model.compressor_flow_rate = converted(cur.compressor_flow_rate, from, to, flowConversions, (q) => roundTo(q, 0));
+        model.compressor_flow_rate = converted(cur.compressor_flow_rate, from, to, flowConversions, (q) =>
+          roundTo(q, 0),
+        );
         // Entering or leaving cfm moves the pressures to psi or back to bar; the next run converts them.
         if (to === '3') model.filling_pressure_unit = '3';
         else if (from === '3') model.filling_pressure_unit = '1';
       }
       if (cur.filling_pressure_unit !== old.filling_pressure_unit) {
-        convertPressures(model, cur, old.filling_pressure_unit, cur.filling_pressure_unit, pressureConversions, pressureRounding);
+        convertPressures(
+          model,
+          cur,
+          old.filling_pressure_unit,
+          cur.filling_pressure_unit,
+          pressureConversions,
+          pressureRounding,
+        );
       }
     },
     flowOrSpeedInBase() {
@@ -116,7 +133,9 @@ export function fillingTimeFlowRateCtrl(deps: CalculatorDeps) {
     results: core.results,
     label: core.label,
     placeholder: (field: string) =>
-      field === 'compressor_flow_rate' ? rangeText(flowRanges[model.compressor_flow_rate_unit]) : core.placeholder(field),
+      field === 'compressor_flow_rate'
+        ? rangeText(flowRanges[model.compressor_flow_rate_unit])
+        : core.placeholder(field),
     speedUnitKey: () => speedUnitKeys[fields.speed_unit],
     selectFlowRate,
     selectPressure,

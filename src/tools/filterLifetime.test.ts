@@ -43,7 +43,14 @@ const screens = {
 /** Builds a screen and fills it; the filter is chosen through the list, as the user does. */
 async function filled(screen: keyof typeof screens, values: Partial<FilterLifetimeModel> & { filter?: string } = {}) {
   const ctrl = screens[screen](rec);
-  const { filter = 'VX-200-H2O', operation_mode_Kiv, pressure_unit, temperature_unit, flow_rate_unit, ...rest } = values;
+  const {
+    filter = 'VX-200-H2O',
+    operation_mode_Kiv,
+    pressure_unit,
+    temperature_unit,
+    flow_rate_unit,
+    ...rest
+  } = values;
   // Units first: a unit changed together with values would convert them.
   Object.assign(ctrl.model, JSON.parse(JSON.stringify({ pressure_unit, temperature_unit, flow_rate_unit })));
   await nextTick();
@@ -77,14 +84,27 @@ describe('filter-lifetime record', () => {
           '"flow_min":85,"flow_max":550,"pressure_max":420}',
       ],
     ]);
-    expect(rec.events).toEqual(['Compressor storage operation page shown', 'Compressor storage operation - calculation button press']);
+    expect(rec.events).toEqual([
+      'Compressor storage operation page shown',
+      'Compressor storage operation - calculation button press',
+    ]);
   });
 
   it('adds the tolerance in the unit entered and sends °C unrounded, showing whole degrees in °F', async () => {
     const ctrl = await filled('acOperation', { temperature_unit: '2', mean_temperature: 68, range_temperature: 10 });
     await calculateWith(ctrl);
-    expect(fake.records()[0]).toMatchObject({ mean_temperature: 20, max_temperature: 25.555555555555557, min_temperature: 14.444444444444445 });
-    expect(ctrl.results).toMatchObject({ mean_temperature: 68, max_temperature: 78, min_temperature: 58, temperature_unit: '2', temperature_show: true });
+    expect(fake.records()[0]).toMatchObject({
+      mean_temperature: 20,
+      max_temperature: 25.555555555555557,
+      min_temperature: 14.444444444444445,
+    });
+    expect(ctrl.results).toMatchObject({
+      mean_temperature: 68,
+      max_temperature: 78,
+      min_temperature: 58,
+      temperature_unit: '2',
+      temperature_show: true,
+    });
     expect(ctrl.results.mean_lifetime_extemsion_Kiv).toBe('2.0');
     expect(rec.scrolls).toEqual(['bottom']);
   });
@@ -92,7 +112,12 @@ describe('filter-lifetime record', () => {
   it('sends the cylinder-filling mean pressure as average and final pressure, in bar', async () => {
     const ctrl = await filled('cylinderFilling', { filter: 'VX-100-H2O-Oil', mean_pressure: 350, flow_rate: 300 });
     ctrl.calculate();
-    expect(fake.records()[0]).toMatchObject({ average_pressure: 350, final_pressure: 350, operation_mode_Kiv: '5', p_filter: 68 });
+    expect(fake.records()[0]).toMatchObject({
+      average_pressure: 350,
+      final_pressure: 350,
+      operation_mode_Kiv: '5',
+      p_filter: 68,
+    });
     expect(rec.events.at(-1)).toBe('Compressor cylinder filling - calculation button press');
   });
 
@@ -114,19 +139,61 @@ describe('filter-lifetime checks', () => {
   // Each refusal marks its fields, scrolls to the row and then shows the message; nothing is sent.
   it.each([
     ['acOperation', { operation_mode_Kiv: '1' }, 'msg1', ['flow_rate'], 'flow_rate'],
-    ['acOperation', { operation_mode_Kiv: '1', filter: 'VX-300-H2O', flow_rate: 800 }, 'msg2', ['flow_rate'], 'flow_rate'],
-    ['acOperation', { operation_mode_Kiv: '1', flow_rate_unit: '3', flow_rate: 7.06 }, 'msg1', ['flow_rate'], 'flow_rate'],
+    [
+      'acOperation',
+      { operation_mode_Kiv: '1', filter: 'VX-300-H2O', flow_rate: 800 },
+      'msg2',
+      ['flow_rate'],
+      'flow_rate',
+    ],
+    [
+      'acOperation',
+      { operation_mode_Kiv: '1', flow_rate_unit: '3', flow_rate: 7.06 },
+      'msg1',
+      ['flow_rate'],
+      'flow_rate',
+    ],
     ['acOperation', { operation_mode_Kiv: '1', flow_rate_unit: '3', flow_rate: 7.07 }, null, [], null],
     ['acOperation', { flow_rate: 600 }, 'msg3', ['flow_rate'], 'flow_rate'],
     ['acOperation', { final_pressure: 450 }, 'msg4', ['final_pressure'], 'final_pressure'],
-    ['acOperation', { final_pressure: 450, flow_rate: 600 }, 'msg34', ['final_pressure', 'flow_rate'], 'final_pressure'],
+    [
+      'acOperation',
+      { final_pressure: 450, flow_rate: 600 },
+      'msg34',
+      ['final_pressure', 'flow_rate'],
+      'final_pressure',
+    ],
     ['acOperation', { pressure_unit: '3', final_pressure: 6091, start_pressure: 2900 }, null, [], null],
-    ['acOperation', { pressure_unit: '3', final_pressure: 6092, start_pressure: 2900 }, 'msg4', ['final_pressure'], 'final_pressure'],
+    [
+      'acOperation',
+      { pressure_unit: '3', final_pressure: 6092, start_pressure: 2900 },
+      'msg4',
+      ['final_pressure'],
+      'final_pressure',
+    ],
     ['acOperation', { filter: 'VX-300-H2O', flow_rate: 700, operation_mode_Kiv: '2' }, null, [], null],
     ['cylinderFilling', { filter: 'VX-100-H2O-Oil', mean_pressure: 350, flow_rate: 300 }, null, [], null],
-    ['cylinderFilling', { filter: 'VX-100-H2O-Oil', pressure_unit: '3', mean_pressure: 5076, flow_rate: 300 }, null, [], null],
-    ['cylinderFilling', { filter: 'VX-100-H2O-Oil', pressure_unit: '3', mean_pressure: 5077, flow_rate: 300 }, 'msg4', ['mean_pressure'], 'mean_pressure'],
-    ['cylinderFilling', { mean_pressure: 450, flow_rate: 600 }, 'msg34', ['mean_pressure', 'flow_rate'], 'mean_pressure'],
+    [
+      'cylinderFilling',
+      { filter: 'VX-100-H2O-Oil', pressure_unit: '3', mean_pressure: 5076, flow_rate: 300 },
+      null,
+      [],
+      null,
+    ],
+    [
+      'cylinderFilling',
+      { filter: 'VX-100-H2O-Oil', pressure_unit: '3', mean_pressure: 5077, flow_rate: 300 },
+      'msg4',
+      ['mean_pressure'],
+      'mean_pressure',
+    ],
+    [
+      'cylinderFilling',
+      { mean_pressure: 450, flow_rate: 600 },
+      'msg34',
+      ['mean_pressure', 'flow_rate'],
+      'mean_pressure',
+    ],
   ] as const)('%s %j: %s', async (screen, values, message, marked, scrolled) => {
     const ctrl = await filled(screen, values);
     rec.scrolls.length = 0;
@@ -147,7 +214,12 @@ describe('filter-lifetime checks', () => {
     ctrl.calculate();
     ctrl.pFilterChange(String(row('VX-400-H2O').id));
     expect(Object.keys(ctrl.invalid).sort()).toEqual(['final_pressure', 'flow_rate']);
-    const key = { inputType: 'insertText', data: '5', target: { value: '600', selectionStart: 3, selectionEnd: 3 }, preventDefault() {} };
+    const key = {
+      inputType: 'insertText',
+      data: '5',
+      target: { value: '600', selectionStart: 3, selectionEnd: 3 },
+      preventDefault() {},
+    };
     ctrl.onlyTwoDecimal('flow_rate', key);
     ctrl.onlyInteger(key, 'final_pressure');
     expect(ctrl.invalid).toEqual({});
@@ -159,7 +231,10 @@ describe('filter-lifetime checks', () => {
     expect(ctrl.state.required).toBe(true);
     expect(rec.scrolls).toEqual(['missing']);
     expect(fake.calls).toEqual([]);
-    expect(rec.events).toEqual(['Compressor storage operation page shown', 'Compressor storage operation - calculation button press']);
+    expect(rec.events).toEqual([
+      'Compressor storage operation page shown',
+      'Compressor storage operation - calculation button press',
+    ]);
   });
 });
 
@@ -200,12 +275,25 @@ describe('filter-lifetime fields', () => {
     const ctrl = await filled('acOperation', { flow_rate: 500 });
     ctrl.changePressureUnit('3');
     await nextTick();
-    expect(ctrl.model).toMatchObject({ final_pressure: 4351, start_pressure: 2901, mean_temperature: 68, range_temperature: null, flow_rate: 17.66 });
+    expect(ctrl.model).toMatchObject({
+      final_pressure: 4351,
+      start_pressure: 2901,
+      mean_temperature: 68,
+      range_temperature: null,
+      flow_rate: 17.66,
+    });
     expect(ctrl.placeholder('final_pressure')).toBe('2600-7250');
     expect(ctrl.placeholder('flow_rate')).toBe('3.5-35');
     ctrl.changePressureUnit('1');
     await nextTick();
-    expect(ctrl.model).toMatchObject({ final_pressure: 300, start_pressure: 200, mean_temperature: 20, flow_rate: 500, temperature_unit: '1', flow_rate_unit: '1' });
+    expect(ctrl.model).toMatchObject({
+      final_pressure: 300,
+      start_pressure: 200,
+      mean_temperature: 20,
+      flow_rate: 500,
+      temperature_unit: '1',
+      flow_rate_unit: '1',
+    });
   });
 
   it.each([
@@ -250,7 +338,12 @@ describe('filter-lifetime fields', () => {
     ctrl.model.running_time_Kiv = 30;
     ctrl.pFilterChange(String(row('VX-100-H2O-Oil').id));
     expect(ctrl.model).toMatchObject({ operation_mode_Kiv: '5', running_time_Kiv: null });
-    expect(ctrl.fields).toMatchObject({ runningTime_readAttr: true, operation_mode_isActive: true, flow_max: 300, pressure_max: 350 });
+    expect(ctrl.fields).toMatchObject({
+      runningTime_readAttr: true,
+      operation_mode_isActive: true,
+      flow_max: 300,
+      pressure_max: 350,
+    });
     expect(ctrl.placeholder('running_time_Kiv')).toBe('');
     ctrl.pFilterChange(String(row('VX-200-H2O').id));
     expect(ctrl.model.operation_mode_Kiv).toBe('5');
@@ -260,7 +353,12 @@ describe('filter-lifetime fields', () => {
 
 describe('filter-lifetime results', () => {
   it('empties the results at the next change, and Reset restores the defaults but keeps the units', async () => {
-    const ctrl = await filled('acOperation', { operation_mode_Kiv: '4', temperature_unit: '3', mean_temperature: 293, flow_rate: 300 });
+    const ctrl = await filled('acOperation', {
+      operation_mode_Kiv: '4',
+      temperature_unit: '3',
+      mean_temperature: 293,
+      flow_rate: 300,
+    });
     await calculateWith(ctrl);
     expect(ctrl.results.mean_lifetime).toBe(120);
     ctrl.model.flow_rate = 151;
@@ -289,8 +387,14 @@ describe('filter-lifetime results', () => {
 
   it.each([
     ['an error', (c: { fail(): void }) => c.fail()],
-    ['an answer without a lifetime', (c: { answer(r: unknown): void }) => c.answer({ ...lifetimes, max_lifetime_Kiv: undefined })],
-    ['an answer with an empty text', (c: { answer(r: unknown): void }) => c.answer({ ...lifetimes, mean_lifetime: '' })],
+    [
+      'an answer without a lifetime',
+      (c: { answer(r: unknown): void }) => c.answer({ ...lifetimes, max_lifetime_Kiv: undefined }),
+    ],
+    [
+      'an answer with an empty text',
+      (c: { answer(r: unknown): void }) => c.answer({ ...lifetimes, mean_lifetime: '' }),
+    ],
   ])('shows nothing for %s', async (_case, answer) => {
     const ctrl = await filled('acOperation');
     ctrl.calculate();

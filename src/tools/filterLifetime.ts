@@ -154,7 +154,6 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
     temperature_show: false,
   });
 
-
   const clearResults = () => {
     resultFields.forEach((f) => (results[f] = ''));
     results.temperature_show = false;
@@ -180,14 +179,24 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
   const onModelChange = (cur: FilterLifetimeModel, old: FilterLifetimeModel) => {
     if (cur.pressure_unit !== old.pressure_unit) {
       for (const f of pressureFields) {
-        model[f] = converted(cur[f] ?? null, old.pressure_unit, cur.pressure_unit, pressureConversions, (p) => roundTo(p, 0));
+        model[f] = converted(cur[f] ?? null, old.pressure_unit, cur.pressure_unit, pressureConversions, (p) =>
+          roundTo(p, 0),
+        );
       }
     }
     if (cur.temperature_unit !== old.temperature_unit) {
-      model.mean_temperature = converted(cur.mean_temperature, old.temperature_unit, cur.temperature_unit, temperatureConversions, (t) =>
-        roundTo(t, 2),
+      model.mean_temperature = converted(
+        cur.mean_temperature,
+        old.temperature_unit,
+        cur.temperature_unit,
+        temperatureConversions,
+        (t) => roundTo(t, 2),
       );
-      model.range_temperature = temperatureDifference(cur.range_temperature, old.temperature_unit, cur.temperature_unit);
+      model.range_temperature = temperatureDifference(
+        cur.range_temperature,
+        old.temperature_unit,
+        cur.temperature_unit,
+      );
     }
     if (cur.flow_rate_unit !== old.flow_rate_unit) {
       model.flow_rate = converted(cur.flow_rate, old.flow_rate_unit, cur.flow_rate_unit, flowConversions, (q, to) =>
@@ -260,17 +269,25 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
     const pressures = screen.recordPressures(model);
 
     if (model.operation_mode_Kiv !== WITHOUT_KIV) {
-      if (flow < KIV_FLOW_MIN) return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg1'));
-      if (flow > KIV_FLOW_MAX) return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg2'));
+      if (flow < KIV_FLOW_MIN)
+        return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg1'));
+      if (flow > KIV_FLOW_MAX)
+        return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg2'));
     }
     const flowError = flow < row.flow_min || flow > row.flow_max;
     const pressureError = pressures.final_pressure > row.pressure_max;
     const checked = screen.checkedPressure;
     if (flowError && pressureError) {
-      return form.refuse([checked, 'flow_rate'], checked, deps.page.mainText('filter_lifetime_calculation_error_msg34'));
+      return form.refuse(
+        [checked, 'flow_rate'],
+        checked,
+        deps.page.mainText('filter_lifetime_calculation_error_msg34'),
+      );
     }
-    if (flowError) return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg3'));
-    if (pressureError) return form.refuse([checked], checked, deps.page.mainText('filter_lifetime_calculation_error_msg4'));
+    if (flowError)
+      return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg3'));
+    if (pressureError)
+      return form.refuse([checked], checked, deps.page.mainText('filter_lifetime_calculation_error_msg4'));
 
     const record: FilterLifetimeInput = {
       mean_temperature: toCelsius(mean, unit),

@@ -70,7 +70,16 @@ const rows: Row[] = [
 // Frozen rows stay plain objects inside a reactive model, so a chosen row is the table's own.
 export const filters: readonly FilterCartridgeType[] = Object.freeze(
   rows.map(([id, name, value, available, flow_max, pressure_max]) =>
-    Object.freeze({ id, name, value, available, number: filterArticleNumbers[id], flow_min: 85, flow_max, pressure_max }),
+    Object.freeze({
+      id,
+      name,
+      value,
+      available,
+      number: filterArticleNumbers[id],
+      flow_min: 85,
+      flow_max,
+      pressure_max,
+    }),
   ),
 );
 

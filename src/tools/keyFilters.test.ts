@@ -6,7 +6,12 @@ function typeInto(accept: (proposed: string, inserted: string) => boolean, keys:
   const field = { value: start, selectionStart: start.length, selectionEnd: start.length };
   for (const key of keys) {
     let refused = false;
-    const event: InsertionEvent = { inputType: 'insertText', data: key, target: field, preventDefault: () => (refused = true) };
+    const event: InsertionEvent = {
+      inputType: 'insertText',
+      data: key,
+      target: field,
+      preventDefault: () => (refused = true),
+    };
     filterInsertion(event, accept);
     if (!refused) {
       field.value += key;

@@ -57,7 +57,10 @@ export function upToDecimals(decimals: number): (proposed: string) => boolean {
  * Runs a filter on a `beforeinput` event and refuses the insertion (nothing enters the field)
  * when the filter does not accept it. Returns whether the insertion may go ahead.
  */
-export function filterInsertion(event: InsertionEvent, accept: (proposed: string, inserted: string) => boolean): boolean {
+export function filterInsertion(
+  event: InsertionEvent,
+  accept: (proposed: string, inserted: string) => boolean,
+): boolean {
   const inserted = insertedText(event);
   if (inserted === undefined) return true;
   const target = event.target as FilterTarget | null;

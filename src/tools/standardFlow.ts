@@ -95,7 +95,8 @@ export function standardFlowCtrl(screen: StandardFlowScreen, deps: CalculatorDep
   /** The standard-flow screen shows the mass flow of what is typed, at every change. */
   const liveMassFlow = () => {
     const q = model.standard_volume_flow_rate;
-    results.mass_flow_rate = q === null ? '' : massFlow(inCubicMetresPerHour(q, model.standard_volume_flow_rate_unit), flow_rate_FAD_unit());
+    results.mass_flow_rate =
+      q === null ? '' : massFlow(inCubicMetresPerHour(q, model.standard_volume_flow_rate_unit), flow_rate_FAD_unit());
   };
 
   const clearResults = () => {
@@ -108,8 +109,10 @@ export function standardFlowCtrl(screen: StandardFlowScreen, deps: CalculatorDep
   const resetValue = (field: string) => {
     const value = model[field as keyof StandardFlowModel];
     if (typeof value !== 'number') return;
-    if (field === 'standard_volume_flow_rate') model.standard_volume_flow_rate = clamp(value, flowRanges[model.standard_volume_flow_rate_unit]);
-    if (field === 'ambient_temperature') model.ambient_temperature = clamp(value, temperatureRanges[model.ambient_temperature_unit]);
+    if (field === 'standard_volume_flow_rate')
+      model.standard_volume_flow_rate = clamp(value, flowRanges[model.standard_volume_flow_rate_unit]);
+    if (field === 'ambient_temperature')
+      model.ambient_temperature = clamp(value, temperatureRanges[model.ambient_temperature_unit]);
     if (field === 'ambient_air_pressure') model.ambient_air_pressure = clamp(value, pressureRange());
     if (field === 'relative_humidity') model.relative_humidity = clamp(value, humidityRange);
   };
@@ -129,7 +132,9 @@ export function standardFlowCtrl(screen: StandardFlowScreen, deps: CalculatorDep
       );
       if (cur.ambient_air_pressure_unit !== old.ambient_air_pressure_unit && cur.ambient_air_pressure !== null) {
         const p = cur.ambient_air_pressure;
-        model.ambient_air_pressure = cur.ambient_air_pressure_unit ? roundTo(p * 68.947572932, 0) : roundTo(p * 0.014503774, 2);
+        model.ambient_air_pressure = cur.ambient_air_pressure_unit
+          ? roundTo(p * 68.947572932, 0)
+          : roundTo(p * 0.014503774, 2);
       }
       model.ambient_temperature = converted(
         cur.ambient_temperature,
@@ -163,7 +168,10 @@ export function standardFlowCtrl(screen: StandardFlowScreen, deps: CalculatorDep
     const tempUnit = model.ambient_temperature_unit;
     const p = model.ambient_air_pressure!;
     const record: SvfrFadInput = {
-      standard_volume_flow_rate: inCubicMetresPerHour(model.standard_volume_flow_rate!, model.standard_volume_flow_rate_unit),
+      standard_volume_flow_rate: inCubicMetresPerHour(
+        model.standard_volume_flow_rate!,
+        model.standard_volume_flow_rate_unit,
+      ),
       ambient_temperature: tempUnit === '2' ? (t - 32) / 1.8 : tempUnit === '3' ? t - 273.15 : t,
       ambient_air_pressure: model.ambient_air_pressure_unit ? p : (p / 14.5037744) * 1000,
       relative_humidity: model.relative_humidity!,
@@ -175,7 +183,10 @@ export function standardFlowCtrl(screen: StandardFlowScreen, deps: CalculatorDep
       (answer, later) =>
         later(() => {
           if (!toFad) results.mass_flow_rate = massFlow(answer.flow_rate_FAD, flow_rate_FAD_unit());
-          results.flow_rate_FAD = fixedText(fromCubicMetresPerHour(answer.flow_rate_FAD, model.standard_volume_flow_rate_unit), 1);
+          results.flow_rate_FAD = fixedText(
+            fromCubicMetresPerHour(answer.flow_rate_FAD, model.standard_volume_flow_rate_unit),
+            1,
+          );
         }),
     );
   };

@@ -15,7 +15,11 @@ describe('unit converter screens', () => {
   it.each([
     [unitConverterPressureCtrl, 'Pressure', ['bar', 'mbar', 'MPa', 'kPa', 'psi', 'atm']],
     [unitConverterTemperatureCtrl, 'Temperature', ['c', 'f', 'k']],
-    [unitConverterflowRateCtrl, 'Flow rate', ['liters_per_minute', 'cubic_metres_per_minute', 'cubic_metres_per_hour', 'cubic_feet_per_minute']],
+    [
+      unitConverterflowRateCtrl,
+      'Flow rate',
+      ['liters_per_minute', 'cubic_metres_per_minute', 'cubic_metres_per_hour', 'cubic_feet_per_minute'],
+    ],
     [unitConverterPowerCtrl, 'Power', ['kw', 'ps', 'hp']],
     [unitConverterVolumeCtrl, 'Volume', ['metric', 'litre', 'ft', 'in', 'gal']],
   ])('%# sends its page event and starts empty, one field per unit', (ctrl, name, keys) => {

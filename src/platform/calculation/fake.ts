@@ -47,7 +47,10 @@ export function installFakeCalculation(script: CalculationScript = () => undefin
       calls.push(call);
       const scripted = script(action, JSON.parse(json) as Record<string, unknown>);
       if (!scripted) return;
-      setTimeout(() => ('error' in scripted ? call.fail(scripted.error) : call.answer(scripted.result)), scripted.delay ?? 0);
+      setTimeout(
+        () => ('error' in scripted ? call.fail(scripted.error) : call.answer(scripted.result)),
+        scripted.delay ?? 0,
+      );
     },
   };
   const previous = useNativeBridge(bridge);

@@ -21,7 +21,11 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 describe('HttpWeb', () => {
   it('sends the query parameters and reports the answering address', async () => {
     const answer = await new HttpWeb().get({ url: `${base}/page`, params: { search: 'a b', language: 'DE' } });
-    expect(answer).toMatchObject({ status: 200, data: 'query ?search=a+b&language=DE', url: `${base}/page?search=a+b&language=DE` });
+    expect(answer).toMatchObject({
+      status: 200,
+      data: 'query ?search=a+b&language=DE',
+      url: `${base}/page?search=a+b&language=DE`,
+    });
   });
 
   it('does not follow a redirect', async () => {

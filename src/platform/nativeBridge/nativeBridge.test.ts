@@ -8,7 +8,13 @@ type Answer = ['success' | 'error', unknown];
 
 function answerOf(bridge: NativeBridge, service: string, action: string, args: unknown[]): Promise<Answer> {
   return new Promise((resolve) =>
-    bridge.exec(service, action, args, (a) => resolve(['success', a]), (e) => resolve(['error', e])),
+    bridge.exec(
+      service,
+      action,
+      args,
+      (a) => resolve(['success', a]),
+      (e) => resolve(['error', e]),
+    ),
   );
 }
 
@@ -48,7 +54,10 @@ describe('exec', () => {
     try {
       let returned = false;
       const answer = await new Promise<Answer>((resolve) => {
-        const record = (kind: Answer[0]): BridgeCallback => (a) => resolve([returned ? kind : `${kind} inside the call` as Answer[0], a]);
+        const record =
+          (kind: Answer[0]): BridgeCallback =>
+          (a) =>
+            resolve([returned ? kind : (`${kind} inside the call` as Answer[0]), a]);
         exec('Calculation', 'condensate', [condensateText], record('success'), record('error'));
         returned = true;
       });

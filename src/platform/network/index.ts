@@ -46,7 +46,9 @@ class NetworkNative implements NetworkPlugin {
 let current: NetworkPlugin | undefined;
 
 function impl(): NetworkPlugin {
-  current ??= Capacitor.isNativePlatform() ? new NetworkNative() : new NetworkWeb(parseConnectionType(AppConfig.benchConnectionType));
+  current ??= Capacitor.isNativePlatform()
+    ? new NetworkNative()
+    : new NetworkWeb(parseConnectionType(AppConfig.benchConnectionType));
   return current;
 }
 

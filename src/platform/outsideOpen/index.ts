@@ -8,7 +8,9 @@ export { OutsideOpenWeb } from './web';
 /** The browser build's stand-in, kept so that a test can read what was handed over. */
 export const outsideOpenWeb = new OutsideOpenWeb();
 
-let current: OutsideOpenPlugin = Capacitor.isNativePlatform() ? registerPlugin<OutsideOpenPlugin>('OutsideOpen') : outsideOpenWeb;
+let current: OutsideOpenPlugin = Capacitor.isNativePlatform()
+  ? registerPlugin<OutsideOpenPlugin>('OutsideOpen')
+  : outsideOpenWeb;
 
 /** The system opening the app uses. */
 export const OutsideOpen: OutsideOpenPlugin = {

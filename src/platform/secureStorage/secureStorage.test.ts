@@ -90,7 +90,7 @@ describe('the browser storage at rest', () => {
 
   it.each([
     ['moved to another key', (s: MemoryItemStore) => s.items.set('b', s.items.get('a')!)],
-    ['altered', (s: MemoryItemStore) => new Uint8Array(s.items.get('a')!.data)[0]! ^= 1],
+    ['altered', (s: MemoryItemStore) => (new Uint8Array(s.items.get('a')!.data)[0]! ^= 1)],
   ])('refuses an item %s', async (_, tamper) => {
     const store = new MemoryItemStore();
     const storage = web(store);

@@ -40,16 +40,26 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
     const sealed = await this.store.get(checkKey(key));
     if (!sealed) return null;
     try {
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) }, await this.cryptoKey(), sealed.data);
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
+        await this.cryptoKey(),
+        sealed.data,
+      );
       return decoder.decode(plain);
     } catch {
-      throw new Error(`secure storage: item "${key}" cannot be decrypted (changed, or sealed with another key); set it again`);
+      throw new Error(
+        `secure storage: item "${key}" cannot be decrypted (changed, or sealed with another key); set it again`,
+      );
     }
   }
 
   async set(key: string, value: string): Promise<void> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(checkKey(key)) }, await this.cryptoKey(), encoder.encode(String(value)));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(checkKey(key)) },
+      await this.cryptoKey(),
+      encoder.encode(String(value)),
+    );
     await this.store.put(key, { iv, data });
   }
 
@@ -126,19 +136,29 @@ export class IndexedDbItemStore implements SealedItemStore {
         request.result.createObjectStore(ITEM_STORE);
       };
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(new Error(`secure storage: IndexedDB cannot be opened: ${request.error?.message ?? 'unknown error'}`));
+      request.onerror = () =>
+        reject(new Error(`secure storage: IndexedDB cannot be opened: ${request.error?.message ?? 'unknown error'}`));
     });
     this.db.catch(() => (this.db = undefined));
     return this.db;
   }
 
-  private async run(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest): Promise<unknown> {
+  private async run(
+    store: string,
+    mode: IDBTransactionMode,
+    action: (s: IDBObjectStore) => IDBRequest,
+  ): Promise<unknown> {
     const db = await this.open();
     return new Promise((resolve, reject) => {
       const tx = db.transaction(store, mode);
       const request = action(tx.objectStore(store));
       tx.oncomplete = () => resolve(request.result);
-      tx.onabort = tx.onerror = () => reject(new Error(`secure storage: IndexedDB ${mode} failed: ${tx.error?.message ?? request.error?.message ?? 'aborted'}`));
+      tx.onabort = tx.onerror = () =>
+        reject(
+          new Error(
+            `secure storage: IndexedDB ${mode} failed: ${tx.error?.message ?? request.error?.message ?? 'aborted'}`,
+          ),
+        );
     });
   }
 }

@@ -32,7 +32,7 @@ export function parseNetwork(cidr: string): Network {
 export function inNetwork(address: string, network: Network | string): boolean {
   const net = typeof network === 'string' ? parseNetwork(network) : network;
   const value = parseIPv4(address);
-  return value !== undefined && ((value & net.mask) >>> 0) === net.base;
+  return value !== undefined && (value & net.mask) >>> 0 === net.base;
 }
 
 export const LOOPBACK_NETWORK = '127.0.0.0/8';
@@ -50,7 +50,12 @@ export function allowNetworks(cidrs: readonly string[] = [LOOPBACK_NETWORK]): (a
 
 /** The error of a refused address, worded for the developer who meets it. */
 export function refusedAddress(what: string, address: string): Error {
-  return Object.assign(new Error(`${what} ${JSON.stringify(address)} refused: only dotted IPv4 addresses in the allowed networks (by default 127.0.0.0/8) are reached`), {
-    code: 'EADDRNOTALLOWED',
-  });
+  return Object.assign(
+    new Error(
+      `${what} ${JSON.stringify(address)} refused: only dotted IPv4 addresses in the allowed networks (by default 127.0.0.0/8) are reached`,
+    ),
+    {
+      code: 'EADDRNOTALLOWED',
+    },
+  );
 }

@@ -35,7 +35,11 @@ export class SocketBridgeClient {
     return this.connected().then((socket) => this.send(socket, op, args));
   }
 
-  private send<K extends BridgeOp>(socket: WebSocketLike, op: K, args: BridgeOps[K]['args']): Promise<BridgeOps[K]['result']> {
+  private send<K extends BridgeOp>(
+    socket: WebSocketLike,
+    op: K,
+    args: BridgeOps[K]['args'],
+  ): Promise<BridgeOps[K]['result']> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (r: unknown) => void, reject });
@@ -68,7 +72,8 @@ export class SocketBridgeClient {
         this.socket = socket;
         resolve(socket);
       };
-      socket.onerror = () => reject(new Error('socket bridge not reachable: is the app running with the local bench (npm start)?'));
+      socket.onerror = () =>
+        reject(new Error('socket bridge not reachable: is the app running with the local bench (npm start)?'));
       socket.onclose = () => {
         reject(new Error('socket bridge closed the connection'));
         this.dropped(socket);
@@ -104,7 +109,13 @@ export class SocketBridgeClient {
     if (!pending) return;
     this.pending.delete(message.id);
     if (message.ok) pending.resolve(message.result);
-    else pending.reject(Object.assign(new Error(message.error.message), message.error.code !== undefined ? { code: message.error.code } : {}));
+    else
+      pending.reject(
+        Object.assign(
+          new Error(message.error.message),
+          message.error.code !== undefined ? { code: message.error.code } : {},
+        ),
+      );
   }
 }
 

@@ -16,7 +16,10 @@ export interface BridgeOps {
   'udp.bind': { args: { socketId: number; address: string; port: number }; result: Record<string, never> };
   'udp.setPaused': { args: { socketId: number; paused: boolean }; result: Record<string, never> };
   'udp.setBroadcast': { args: { socketId: number; enabled: boolean }; result: Record<string, never> };
-  'udp.send': { args: { socketId: number; address: string; port: number; data: number[] }; result: { bytesSent: number } };
+  'udp.send': {
+    args: { socketId: number; address: string; port: number; data: number[] };
+    result: { bytesSent: number };
+  };
   'udp.close': { args: { socketId: number }; result: Record<string, never> };
 }
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFrame, FrameDecoder, FrameTooLongError, MAX_FRAME_TEXT_BYTES, type Frame } from './framing';
 
-const logon = { type: 8, text: '<?xml version="1.0" encoding="utf-8"?><direct-logon-request><password>ä&amp;€</password></direct-logon-request>' };
+const logon = {
+  type: 8,
+  text: '<?xml version="1.0" encoding="utf-8"?><direct-logon-request><password>ä&amp;€</password></direct-logon-request>',
+};
 const pull = { type: 4, text: '<?xml version="1.0" encoding="utf-8"?><tbreq bn="1234" gw="1000" ty="pull"></tbreq>' };
 const empty = { type: 4, text: '' };
 
@@ -40,7 +43,11 @@ describe('frame encoding', () => {
 });
 
 describe('frame decoding', () => {
-  const stream = join(encodeFrame(logon.type, logon.text), encodeFrame(empty.type, empty.text), encodeFrame(pull.type, pull.text));
+  const stream = join(
+    encodeFrame(logon.type, logon.text),
+    encodeFrame(empty.type, empty.text),
+    encodeFrame(pull.type, pull.text),
+  );
   const all = [logon, empty, pull];
 
   it('gives joined frames of one chunk one by one, in order', () => {
@@ -52,7 +59,12 @@ describe('frame decoding', () => {
   });
 
   it('reassembles a stream that arrives byte by byte, multi-byte characters included', () => {
-    expect(decodeCut(stream, Array.from({ length: stream.length - 1 }, (_, i) => i + 1))).toEqual(all);
+    expect(
+      decodeCut(
+        stream,
+        Array.from({ length: stream.length - 1 }, (_, i) => i + 1),
+      ),
+    ).toEqual(all);
   });
 
   it('keeps a partial frame until the rest comes', () => {

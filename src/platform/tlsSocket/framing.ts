@@ -42,7 +42,9 @@ export function encodeFrame(type: number, text: string): Uint8Array {
 /** Thrown when a peer announces a text longer than the limit: the stream cannot be resynchronised. */
 export class FrameTooLongError extends Error {
   constructor(readonly length: number) {
-    super(`peer announced a frame of ${length} bytes, more than the ${MAX_FRAME_TEXT_BYTES} accepted: close the connection`);
+    super(
+      `peer announced a frame of ${length} bytes, more than the ${MAX_FRAME_TEXT_BYTES} accepted: close the connection`,
+    );
   }
 }
 

@@ -2,7 +2,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TlsSocketNode } from './node';
 import { startUnit, type SimulatedUnit } from '../../../dev/units';
-import { accepted, blockNumber, items, logOn, logonRequest, readRequest, removeAllRequest, writeRequest } from '../../../dev/testing/unitClient';
+import {
+  accepted,
+  blockNumber,
+  items,
+  logOn,
+  logonRequest,
+  readRequest,
+  removeAllRequest,
+  writeRequest,
+} from '../../../dev/testing/unitClient';
 
 // Belt and braces: whatever the socket's own check does, no test connect leaves loopback.
 const connects = vi.hoisted(() => [] as string[]);
@@ -22,7 +31,16 @@ let unit: SimulatedUnit;
 let tls: TlsSocketNode;
 
 const start = () =>
-  startUnit({ address: ADDRESS, password: PASSWORD, profile: 'compressor', heartbeatMs: 50, messages: [{ number: 91, class: 1 }, { number: 69, class: 1 }] });
+  startUnit({
+    address: ADDRESS,
+    password: PASSWORD,
+    profile: 'compressor',
+    heartbeatMs: 50,
+    messages: [
+      { number: 91, class: 1 },
+      { number: 69, class: 1 },
+    ],
+  });
 
 beforeAll(async () => {
   unit = await start();
@@ -46,7 +64,9 @@ describe('logon', () => {
     expect(response.type).toBe(8);
     expect(accepted(response.text)).toBe(isAccepted);
     expect(response.text).toContain('<direct-logon-response>');
-    expect(unit.log.filter((e) => e.kind === 'logon')).toEqual([expect.objectContaining({ frameType: 8, password: verdict, accepted: isAccepted })]);
+    expect(unit.log.filter((e) => e.kind === 'logon')).toEqual([
+      expect.objectContaining({ frameType: 8, password: verdict, accepted: isAccepted }),
+    ]);
     expect(JSON.stringify(unit.log.map(({ at: _at, ...entry }) => entry))).not.toContain(password);
   });
 
@@ -119,7 +139,9 @@ describe('register exchange', () => {
     const mailbox = await connected();
     const read = async (index: number, bn: number) => {
       await tls.send({ text: writeRequest(bn, { 526: String(index) }), type: 4 });
-      expect(items((await mailbox.next()).text)).toEqual({ 526: index.toString(16).toUpperCase().padStart(2, '0') + '00' });
+      expect(items((await mailbox.next()).text)).toEqual({
+        526: index.toString(16).toUpperCase().padStart(2, '0') + '00',
+      });
       await tls.send({ text: readRequest(bn + 1, 'pull', [527, 528]), type: 4 });
       return items((await mailbox.next()).text);
     };
@@ -151,7 +173,9 @@ describe('register exchange', () => {
     await tls.send({ text: readRequest(6000, 'push', [8]), type: 4 });
     await mailbox.next();
     await tls.send({ text: removeAllRequest(6001), type: 4 });
-    expect((await mailbox.next((m) => blockNumber(m.text) === '6001')).text).toMatch(/<tbres bn="6001"[^>]*><\/tbres>$/);
+    expect((await mailbox.next((m) => blockNumber(m.text) === '6001')).text).toMatch(
+      /<tbres bn="6001"[^>]*><\/tbres>$/,
+    );
     await mailbox.during(60);
     expect(await mailbox.during(200)).toEqual([]);
   });
@@ -165,8 +189,16 @@ describe('register exchange', () => {
 
 describe('fault switches', () => {
   it.each([
-    ['junk before the document', { junkBeforeDocument: true }, (text: string) => expect(text.indexOf('<?xml')).toBeGreaterThan(0)],
-    ['two documents in one frame', { twoDocumentsInOneFrame: true }, (text: string) => expect(text.split('<?xml')).toHaveLength(3)],
+    [
+      'junk before the document',
+      { junkBeforeDocument: true },
+      (text: string) => expect(text.indexOf('<?xml')).toBeGreaterThan(0),
+    ],
+    [
+      'two documents in one frame',
+      { twoDocumentsInOneFrame: true },
+      (text: string) => expect(text.split('<?xml')).toHaveLength(3),
+    ],
   ])('%s: the reply still carries the true values first', async (_, switches, check) => {
     await logOn(tls, ADDRESS, PASSWORD).then(async ({ mailbox }) => {
       await unit.set(switches);
@@ -199,7 +231,9 @@ describe('fault switches', () => {
 
   it('cuts the next connection before the handshake; the one after works', async () => {
     await unit.set({ dropConnections: 1 });
-    await expect(tls.connect({ host: ADDRESS, port: 9092 })).rejects.toThrow(/TLS connect to 127\.201\.0\.2:9092 failed/);
+    await expect(tls.connect({ host: ADDRESS, port: 9092 })).rejects.toThrow(
+      /TLS connect to 127\.201\.0\.2:9092 failed/,
+    );
     expect((await logOn(tls, ADDRESS, PASSWORD)).response.text).toContain('<serialnumber>');
   });
 });
@@ -226,9 +260,12 @@ describe('the socket itself', () => {
     await expect(tls.connect({ host: '127.201.0.99', port: 9092 })).rejects.toThrow(/ECONNREFUSED/);
   });
 
-  it.each(['10.0.0.7', '192.168.1.20', '8.8.8.8', 'localhost', '127.0.0.01', '0x7f.0.0.1', ''])('refuses %j before any connect', async (host) => {
-    const before = connects.length;
-    await expect(tls.connect({ host, port: 9092 })).rejects.toMatchObject({ code: 'EADDRNOTALLOWED' });
-    expect(connects.length).toBe(before);
-  });
+  it.each(['10.0.0.7', '192.168.1.20', '8.8.8.8', 'localhost', '127.0.0.01', '0x7f.0.0.1', ''])(
+    'refuses %j before any connect',
+    async (host) => {
+      const before = connects.length;
+      await expect(tls.connect({ host, port: 9092 })).rejects.toMatchObject({ code: 'EADDRNOTALLOWED' });
+      expect(connects.length).toBe(before);
+    },
+  );
 });

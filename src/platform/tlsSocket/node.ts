@@ -37,7 +37,8 @@ export class TlsSocketNode implements TlsSocketPlugin {
 
   async connect({ host, port }: { host: string; port: number }): Promise<{ fingerprint256: string }> {
     if (parseIPv4(host) === undefined || !this.allow(host)) throw refusedAddress('TLS connect to', host);
-    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`TLS connect to ${host}: port ${port} is not 1 to 65535`);
+    if (!Number.isInteger(port) || port < 1 || port > 65535)
+      throw new Error(`TLS connect to ${host}: port ${port} is not 1 to 65535`);
     await this.close();
 
     return new Promise((resolve, reject) => {
@@ -91,7 +92,8 @@ export class TlsSocketNode implements TlsSocketPlugin {
 
   async send({ text, type }: { text: string; type: number }): Promise<{ result: string }> {
     const connection = this.connection;
-    if (!connection || connection.socket.destroyed) throw new Error('send failed: no TLS connection is open (connect first)');
+    if (!connection || connection.socket.destroyed)
+      throw new Error('send failed: no TLS connection is open (connect first)');
     const frame = encodeFrame(type, text);
     await new Promise<void>((resolve, reject) => {
       connection.socket.write(frame, (e) => (e ? reject(new Error(`send failed: ${e.message}`)) : resolve()));

@@ -60,7 +60,11 @@ export class UdpSocketNode implements UdpSocketPlugin {
     const local = this.localAddress(address);
     await new Promise<void>((resolve, reject) => {
       const onError = (e: NodeJS.ErrnoException) => {
-        reject(Object.assign(new Error(`bind failed: ${local}:${port}: ${e.code ?? e.message}`), { code: e.code ?? 'EBIND' }));
+        reject(
+          Object.assign(new Error(`bind failed: ${local}:${port}: ${e.code ?? e.message}`), {
+            code: e.code ?? 'EBIND',
+          }),
+        );
       };
       entry.socket.once('error', onError);
       entry.socket.bind({ address: local, port, exclusive: true }, () => {
@@ -83,7 +87,17 @@ export class UdpSocketNode implements UdpSocketPlugin {
     entry.socket.setBroadcast(enabled);
   }
 
-  async send({ socketId, address, port, data }: { socketId: number; address: string; port: number; data: number[] }): Promise<{ bytesSent: number }> {
+  async send({
+    socketId,
+    address,
+    port,
+    data,
+  }: {
+    socketId: number;
+    address: string;
+    port: number;
+    data: number[];
+  }): Promise<{ bytesSent: number }> {
     const entry = this.entry(socketId);
     if (parseIPv4(address) === undefined || !this.allow(address)) throw refusedAddress('UDP send to', address);
     // An unbound socket would be bound to the wildcard by node:dgram; keep it on our own address.
@@ -91,7 +105,12 @@ export class UdpSocketNode implements UdpSocketPlugin {
     const bytes = Uint8Array.from(data);
     return new Promise((resolve, reject) => {
       entry.socket.send(bytes, port, address, (e, bytesSent) => {
-        if (e) reject(Object.assign(new Error(`UDP send to ${address}:${port} failed: ${e.message}`), { code: (e as NodeJS.ErrnoException).code }));
+        if (e)
+          reject(
+            Object.assign(new Error(`UDP send to ${address}:${port} failed: ${e.message}`), {
+              code: (e as NodeJS.ErrnoException).code,
+            }),
+          );
         else resolve({ bytesSent });
       });
     });

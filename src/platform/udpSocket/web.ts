@@ -34,7 +34,12 @@ export class UdpSocketWeb extends WebPlugin implements UdpSocketPlugin {
     await this.bridge.request('udp.setBroadcast', options);
   }
 
-  async send(options: { socketId: number; address: string; port: number; data: number[] }): Promise<{ bytesSent: number }> {
+  async send(options: {
+    socketId: number;
+    address: string;
+    port: number;
+    data: number[];
+  }): Promise<{ bytesSent: number }> {
     return this.bridge.request('udp.send', options);
   }
 

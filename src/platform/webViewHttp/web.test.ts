@@ -21,7 +21,8 @@ afterAll(() => {
   return new Promise<void>((r) => server.close(() => r()));
 });
 
-const http = (fetch?: typeof globalThis.fetch) => new WebViewHttp({ allowHost: isLoopbackHost, ...(fetch ? { fetch } : {}) });
+const http = (fetch?: typeof globalThis.fetch) =>
+  new WebViewHttp({ allowHost: isLoopbackHost, ...(fetch ? { fetch } : {}) });
 
 describe('WebViewHttp', () => {
   it.each([
@@ -39,9 +40,12 @@ describe('WebViewHttp', () => {
     await expect(http().get({ url: `${base}/silent`, timeout: 150 })).rejects.toThrow('no answer within 150 ms');
   });
 
-  it.each(['http://192.168.1.20/', 'http://localhost/', 'file:///etc/passwd'])('refuses %s without sending anything', async (url) => {
-    const fetch = vi.fn();
-    await expect(http(fetch).get({ url, timeout: 1000 })).rejects.toThrow('refused');
-    expect(fetch).not.toHaveBeenCalled();
-  });
+  it.each(['http://192.168.1.20/', 'http://localhost/', 'file:///etc/passwd'])(
+    'refuses %s without sending anything',
+    async (url) => {
+      const fetch = vi.fn();
+      await expect(http(fetch).get({ url, timeout: 1000 })).rejects.toThrow('refused');
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -16,12 +16,20 @@ export class WebViewHttp implements WebViewHttpPlugin {
 
   async get({ url, timeout }: { url: string; timeout: number }): Promise<{ status: number }> {
     const target = new URL(url);
-    if (target.protocol !== 'http:' && target.protocol !== 'https:') throw new Error(`GET ${url} refused: only http and https addresses can be requested`);
-    if (!this.options.allowHost(target.hostname)) throw new Error(`GET ${url} refused: this build does not reach ${target.hostname}`);
+    if (target.protocol !== 'http:' && target.protocol !== 'https:')
+      throw new Error(`GET ${url} refused: only http and https addresses can be requested`);
+    if (!this.options.allowHost(target.hostname))
+      throw new Error(`GET ${url} refused: this build does not reach ${target.hostname}`);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeout);
     try {
-      const response = await this.fetch(target.href, { method: 'GET', redirect: 'manual', credentials: 'omit', cache: 'no-store', signal: abort.signal });
+      const response = await this.fetch(target.href, {
+        method: 'GET',
+        redirect: 'manual',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: abort.signal,
+      });
       // The body is not needed; dropping it frees the connection.
       response.body?.cancel().catch(() => undefined);
       return { status: response.type === 'opaqueredirect' ? 0 : response.status };

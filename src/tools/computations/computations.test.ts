@@ -15,8 +15,7 @@ const relative = (a: number, b: number) => Math.abs(a / b - 1);
 /** Every combination of the given values of some fields over a base record. */
 function grid<T extends object>(base: T, axes: { [K in keyof T]?: readonly T[K][] }): T[] {
   return Object.entries(axes).reduce<T[]>(
-    (records, [name, values]) =>
-      records.flatMap((r) => (values as unknown[]).map((v) => ({ ...r, [name]: v }))),
+    (records, [name, values]) => records.flatMap((r) => (values as unknown[]).map((v) => ({ ...r, [name]: v }))),
     [base],
   );
 }
@@ -43,9 +42,18 @@ describe('condensate', () => {
   it('grows with air quantity, temperature and humidity', () => {
     const approx = (q: number, t: number, rh: number) =>
       condensate({ air_quantity: q, ambient_temperature: t, relative_humidity: rh }).approx;
-    expectMonotone([1, 100, 10_000, 2_831_685].map((q) => approx(q, 20, 50)), -1);
-    expectMonotone([5, 15, 25, 35, 45].map((t) => approx(1000, t, 50)), -1);
-    expectMonotone([0, 1, 50, 100].map((rh) => approx(1000, 20, rh)), -1);
+    expectMonotone(
+      [1, 100, 10_000, 2_831_685].map((q) => approx(q, 20, 50)),
+      -1,
+    );
+    expectMonotone(
+      [5, 15, 25, 35, 45].map((t) => approx(1000, t, 50)),
+      -1,
+    );
+    expectMonotone(
+      [0, 1, 50, 100].map((rh) => approx(1000, 20, rh)),
+      -1,
+    );
   });
 });
 
@@ -80,10 +88,20 @@ describe('svfrFad', () => {
   });
 
   it('gives a larger FAD for warmer, more humid or thinner air', () => {
-    const fad = (over: Partial<SvfrFadInput>) => svfrFad(record({ ambient_temperature: 20, relative_humidity: 50, ...over })).flow_rate_FAD;
-    expectMonotone([0, 10, 25, 50].map((t) => fad({ ambient_temperature: t })), -1);
-    expectMonotone([0, 30, 60, 100].map((rh) => fad({ relative_humidity: rh })), -1);
-    expectMonotone([1200, 1013.25, 800, 500].map((p) => fad({ ambient_air_pressure: p })), -1);
+    const fad = (over: Partial<SvfrFadInput>) =>
+      svfrFad(record({ ambient_temperature: 20, relative_humidity: 50, ...over })).flow_rate_FAD;
+    expectMonotone(
+      [0, 10, 25, 50].map((t) => fad({ ambient_temperature: t })),
+      -1,
+    );
+    expectMonotone(
+      [0, 30, 60, 100].map((rh) => fad({ relative_humidity: rh })),
+      -1,
+    );
+    expectMonotone(
+      [1200, 1013.25, 800, 500].map((p) => fad({ ambient_air_pressure: p })),
+      -1,
+    );
   });
 
   it('reports the vapour pressure in Pa: half the saturation pressure at 50 %', () => {
@@ -149,7 +167,12 @@ describe('filling time', () => {
 
   it('answers tf 0 when the warming alone would reach the filling pressure', () => {
     const r = fillingtimeFlowrate(
-      record({ filling_pressure: 420, remaining_pressure_vessels: 400, ambient_temperature: 5, increasing_temperature: 30 }),
+      record({
+        filling_pressure: 420,
+        remaining_pressure_vessels: 400,
+        ambient_temperature: 5,
+        increasing_temperature: 30,
+      }),
     );
     expect(r.tf).toBe(0);
   });
@@ -157,8 +180,14 @@ describe('filling time', () => {
   it('grows with the vessels and falls with the flow and the warming', () => {
     const tf = (over: Partial<FillingTimeInput>) => fillingtimeFlowrate(record(over)).tf;
     expect(tf({ no_pressure_vessels: 10 }) / tf({ no_pressure_vessels: 1 })).toBeCloseTo(10, 10);
-    expectMonotone([100, 500, 1000, 5000].map((q) => tf({ compressor_flow_rate: q })), 1);
-    expectMonotone([0, 10, 20, 30].map((dT) => tf({ increasing_temperature: dT })), 1);
+    expectMonotone(
+      [100, 500, 1000, 5000].map((q) => tf({ compressor_flow_rate: q })),
+      1,
+    );
+    expectMonotone(
+      [0, 10, 20, 30].map((dT) => tf({ increasing_temperature: dT })),
+      1,
+    );
   });
 });
 
@@ -233,24 +262,41 @@ describe('filter-cartridge lifetime', () => {
   it.each(modes)('in mode $operation_mode_Kiv ($running_time_Kiv) never rises with temperature', (mode) => {
     for (const average_pressure of [100, 250, 500]) {
       const series = temperatures.map((t) => lifetimes({ ...mode, ...atTemperature(t), average_pressure }));
-      expectMonotone(series.map((l) => l[0]), 1);
-      expectMonotone(series.map((l) => l[1]), 1);
+      expectMonotone(
+        series.map((l) => l[0]),
+        1,
+      );
+      expectMonotone(
+        series.map((l) => l[1]),
+        1,
+      );
     }
   });
 
-  it.each(modes)('in mode $operation_mode_Kiv ($running_time_Kiv) never rises with flow, never falls with pressure or cartridge', (mode) => {
-    for (const t of [-11.7, 20, 61.7]) {
-      const at = { ...mode, ...atTemperature(t) };
-      for (const column of [0, 1]) {
-        expectMonotone([100, 200, 450, 700, 1000].map((flow_rate) => lifetimes({ ...at, flow_rate })[column]), 1);
-        expectMonotone(
-          [100, 120, 250, 350, 420, 500].map((p) => lifetimes({ ...at, average_pressure: p, final_pressure: p })[column]),
-          -1,
-        );
-        expectMonotone([58, 68, 948, 1475, 2950].map((p_filter) => lifetimes({ ...at, p_filter })[column]), -1);
+  it.each(modes)(
+    'in mode $operation_mode_Kiv ($running_time_Kiv) never rises with flow, never falls with pressure or cartridge',
+    (mode) => {
+      for (const t of [-11.7, 20, 61.7]) {
+        const at = { ...mode, ...atTemperature(t) };
+        for (const column of [0, 1]) {
+          expectMonotone(
+            [100, 200, 450, 700, 1000].map((flow_rate) => lifetimes({ ...at, flow_rate })[column]),
+            1,
+          );
+          expectMonotone(
+            [100, 120, 250, 350, 420, 500].map(
+              (p) => lifetimes({ ...at, average_pressure: p, final_pressure: p })[column],
+            ),
+            -1,
+          );
+          expectMonotone(
+            [58, 68, 948, 1475, 2950].map((p_filter) => lifetimes({ ...at, p_filter })[column]),
+            -1,
+          );
+        }
       }
-    }
-  });
+    },
+  );
 
   it('is never shorter with KIV-CHILL, and longer the more of the time it runs', () => {
     for (const t of temperatures) {
@@ -304,7 +350,8 @@ describe('records that cannot be computed', () => {
     flag: '0',
   };
   const cond = { air_quantity: 1000, ambient_temperature: 20, relative_humidity: 50 };
-  const without = <T extends object>(r: T, name: keyof T) => Object.fromEntries(Object.entries(r).filter(([k]) => k !== name));
+  const without = <T extends object>(r: T, name: keyof T) =>
+    Object.fromEntries(Object.entries(r).filter(([k]) => k !== name));
 
   it.each([
     ['condensate, air missing', () => condensate(without(cond, 'air_quantity') as never)],
@@ -316,13 +363,28 @@ describe('records that cannot be computed', () => {
     ['svfrFad, flag "2"', () => svfrFad({ ...svfr, flag: '2' })],
     ['svfrFad, flag 0 as number', () => svfrFad({ ...svfr, flag: 0 as never })],
     ['svfrFad, infinite flow', () => svfrFad({ ...svfr, standard_volume_flow_rate: Infinity })],
-    ['svfrFad, vapour pressure at ambient pressure', () => svfrFad({ ...svfr, ambient_temperature: 50, ambient_air_pressure: saturationPressure(50) / 100, relative_humidity: 100 })],
-    ['svfrFad, vapour pressure above ambient pressure', () => svfrFad({ ...svfr, ambient_temperature: 50, ambient_air_pressure: 100, relative_humidity: 100 })],
+    [
+      'svfrFad, vapour pressure at ambient pressure',
+      () =>
+        svfrFad({
+          ...svfr,
+          ambient_temperature: 50,
+          ambient_air_pressure: saturationPressure(50) / 100,
+          relative_humidity: 100,
+        }),
+    ],
+    [
+      'svfrFad, vapour pressure above ambient pressure',
+      () => svfrFad({ ...svfr, ambient_temperature: 50, ambient_air_pressure: 100, relative_humidity: 100 }),
+    ],
     ['fillingtimeFlowrate, no vessel', () => fillingtimeFlowrate({ ...filling, no_pressure_vessels: 0 })],
     ['fillingtimeSpeed, half a vessel', () => fillingtimeSpeed({ ...filling, no_pressure_vessels: 0.5 })],
     ['fillingtimeFlowrate, no flow', () => fillingtimeFlowrate({ ...filling, compressor_flow_rate: 0 })],
     ['fillingtimeSpeed, NaN volume', () => fillingtimeSpeed({ ...filling, volume_pressure_vessels: NaN })],
-    ['fillingtimeSpeed, remaining missing', () => fillingtimeSpeed(without(filling, 'remaining_pressure_vessels') as never)],
+    [
+      'fillingtimeSpeed, remaining missing',
+      () => fillingtimeSpeed(without(filling, 'remaining_pressure_vessels') as never),
+    ],
     ['filter, mode "4" without running time', () => filterCartridgeLiefetime({ ...filter, running_time_Kiv: '' })],
     ['filter, running time "75"', () => filterCartridgeLiefetime({ ...filter, running_time_Kiv: '75' })],
     ['filter, running time "1e1"', () => filterCartridgeLiefetime({ ...filter, running_time_Kiv: '1e1' })],

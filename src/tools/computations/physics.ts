@@ -40,7 +40,9 @@ const WAGNER_PRUSS = [-7.859_517_83, 1.844_082_59, -11.786_649_7, 22.680_741_1, 
 export function saturationPressure(t: number): number {
   const T = t + T0;
   if (!(T >= T0 && T <= T_CRIT_WATER)) {
-    throw new CalculationInputError(`saturation pressure of water is defined here from 0 °C to 373.946 °C, not at ${t} °C`);
+    throw new CalculationInputError(
+      `saturation pressure of water is defined here from 0 °C to 373.946 °C, not at ${t} °C`,
+    );
   }
   const tau = 1 - T / T_CRIT_WATER;
   const [a1, a2, a3, a4, a5, a6] = WAGNER_PRUSS;
@@ -63,7 +65,9 @@ const AIR_P_CRIT = 37.7e5; // Pa
 export function airCompressibility(p: number, t: number): number {
   const T = t + T0;
   if (!(T > 0) || !(p >= 0)) {
-    throw new CalculationInputError('compressibility of air needs a pressure of at least 0 Pa and a temperature above -273.15 °C');
+    throw new CalculationInputError(
+      'compressibility of air needs a pressure of at least 0 Pa and a temperature above -273.15 °C',
+    );
   }
   const A = (0.427_48 * p * AIR_T_CRIT ** 2.5) / (AIR_P_CRIT * T ** 2.5);
   const B = (0.086_64 * p * AIR_T_CRIT) / (AIR_P_CRIT * T);
