@@ -143,10 +143,12 @@ describe('filling time', () => {
     expect(filled).toBeGreaterThan(records.length / 2);
   });
 
-  it('takes the real-gas air: 50 l from 200 to 300 bar need about 3.5 m³ of free air', () => {
+  // 201.325 bar at 20 °C and 301.325 bar at 30 °C have Z = 1.02695 and 1.11138 by linear
+  // interpolation in the reference table of the compressibility tests, so the free air is
+  // 50 l · (293.15 K / 1.01325 bar) · (301.325 / (1.11138 · 303.15 K) − 201.325 / (1.02695 · 293.15 K)).
+  it('takes the real-gas air: 50 l from 200 to 300 bar need 3.264 m³ of free air', () => {
     const r = fillingtimeFlowrate(record());
-    expect(r.tf).toBeGreaterThan(3.3);
-    expect(r.tf).toBeLessThan(3.6); // an ideal gas would need 4.4 m³
+    expect(relative(r.tf, 3.264)).toBeLessThan(0.002); // an ideal gas would need 4.4 m³
     expect(r.filling_time).toBeCloseTo(100 / r.tf, 12);
     expect(r.fk1).toBeGreaterThan(r.fk2); // 300 bar lies further from ideal than 200 bar
   });

@@ -4,7 +4,8 @@
 // standard atmosphere pa = 1013.25 mbar (DIN 1343). At the start the vessels hold air at the
 // remaining pressure and the ambient temperature Ta; at the end the filling pressure at the gas
 // temperature Ta + ΔT that the filling leaves in them. Air is a real gas there, with the
-// compressibility factors fk1 (end) and fk2 (start) of the Redlich–Kwong equation (see physics).
+// compressibility factors fk1 (end) and fk2 (start) of the reference equation of state for air
+// (see physics).
 // The free air that fills them, taken at ambient temperature and pa as the compressor's FAD is,
 //   Vfree = n · V · (Ta / pa) · (pf / (fk1 · (Ta + ΔT)) − pr / (fk2 · Ta))   (absolute T and p),
 // is delivered at the flow Q in tf = Vfree / Q minutes; the mean filling speed is the pressure

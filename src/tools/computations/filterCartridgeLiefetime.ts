@@ -7,7 +7,8 @@
 // volume, c by the method's correlation `bei` (it follows the IAPWS saturation density of water
 // vapour within 1 % from 0 to 75 °C). One m³ of free air, the compressor's FAD at the intake
 // reference of ISO 1217 (1 bar, 20 °C), takes the volume (1 bar / p) · (T / 293.15 K) · Z(p, T) at
-// the gas temperature T, Z by Redlich–Kwong (see physics); so the water per m³ of free air is
+// the gas temperature T, Z by the reference equation of state for air (see physics); so the water
+// per m³ of free air is
 //   w(T) = c(T) · Z(p, T) · (T / 293.15 K) · (1 bar / p),
 // and the cartridge's water load is w · FAD. KIV-CHILL cools the air to `TD4_Soll`(x) (never
 // above x itself; the correlation is held at its minimum below it, where its fit turns upward),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { airCompressibility, saturationPressure, vapourDensity } from './physics';
+import airTable from './air-compressibility.csv?raw';
+import { CalculationInputError, R_DRY_AIR, T0, airCompressibility, saturationPressure, vapourDensity } from './physics';
 
 describe('saturation pressure of water', () => {
   // IAPWS-95 steam tables (Wagner and Pruß 2002), saturation line.
@@ -31,19 +32,45 @@ describe('compressibility of air', () => {
     expect(Math.abs(airCompressibility(101_325, 20) - 1)).toBeLessThan(0.001);
   });
 
-  // Reference equation of state for air (Lemmon et al. 2000), 300 K.
+  // Z and density of dry air from the reference equation of state for air, 1 to 500 bar absolute
+  // and -20 to 60 °C (five digits; the source is in the file's head).
+  const table = airTable
+    .split('\n')
+    .filter((line) => /^\d/.test(line))
+    .map((line) => line.split(',').map(Number) as [bar: number, t: number, z: number, rho: number]);
+
+  it('covers the table in full', () => {
+    expect(table).toHaveLength(9 * 14);
+    expect(new Set(table.map(([bar]) => bar))).toEqual(
+      new Set([1, 5, 10, 20, 50, 100, 150, 200, 250, 300, 350, 400, 450, 500]),
+    );
+  });
+
+  // The model must hold 0.5 %; the table's five digits allow far less, which a single wrong digit
+  // of a coefficient exceeds.
+  it.each(table)('at %s bar and %s °C is %s, density %s kg/m³', (bar, t, z, rho) => {
+    const computed = airCompressibility(bar * 1e5, t);
+    expect(Math.abs(computed / z - 1)).toBeLessThan(5e-5);
+    expect(Math.abs((bar * 1e5) / (computed * R_DRY_AIR * (t + T0)) / rho - 1)).toBeLessThan(1e-4);
+  });
+
   it.each([
-    [100, 0.993],
-    [200, 1.033],
-    [300, 1.095],
-    [500, 1.24],
-  ])('at %s bar and 300 K lies within 3 %% of %s', (bar, z) => {
-    expect(Math.abs(airCompressibility(bar * 1e5, 26.85) / z - 1)).toBeLessThan(0.03);
+    [1e5, -133.2],
+    [1e5, 1727],
+    [-1, 20],
+    [2001e6, 20],
+    [Number.NaN, 20],
+    [1e5, Number.NaN],
+    [Infinity, 20],
+  ])('refuses %s Pa at %s °C, outside the equation or the gas', (p, t) => {
+    expect(() => airCompressibility(p, t)).toThrow(CalculationInputError);
   });
 
   it('gives a molar volume that falls as the pressure rises', () => {
-    for (const t of [-10, 20, 60]) {
-      const v = [1, 50, 100, 200, 300, 420, 500].map((bar) => airCompressibility(bar * 1e5, t) / bar);
+    // Over the whole range that is accepted, where the density is solved for from far off.
+    for (const t of [-133, -10, 20, 60, 1726]) {
+      const bars = [1e-3, 1, 50, 100, 200, 300, 420, 500, 1000, 5000, 20_000];
+      const v = bars.map((bar) => airCompressibility(bar * 1e5, t) / bar);
       for (let i = 1; i < v.length; i++) expect(v[i]).toBeLessThan(v[i - 1]);
     }
   });

@@ -8,13 +8,15 @@
 // humidity is by convention taken over liquid water and the equation still agrees with the
 // steam tables to better than 0.01 %.
 //
-// Compressibility of air: the Redlich–Kwong equation of state (O. Redlich, J. N. S. Kwong, Chem.
-// Rev. 44 (1949) 233) with air treated as one pseudo-pure fluid of pseudo-critical temperature
-// 132.5 K and pressure 37.7 bar (the values for air of the common property tables). Against the
-// reference equation for air of Lemmon et al. (J. Phys. Chem. Ref. Data 29 (2000) 331) it stays
-// within about 2.5 % from 0 to 500 bar near room temperature; Peng–Robinson and
-// Soave–Redlich–Kwong with the same constants lie further off (PR low, SRK high). That is ample
-// for filling-time and water-load estimates.
+// Compressibility of air: the reference equation of state for air of E. W. Lemmon, R. T. Jacobsen,
+// S. G. Penoncello, D. G. Friend, "Thermodynamic properties of air and mixtures of nitrogen, argon,
+// and oxygen from 60 to 2000 K at pressures to 2000 MPa", J. Phys. Chem. Ref. Data 29 (2000) 331,
+// in its form for air as one pseudo-pure fluid: the 19 terms of its residual Helmholtz energy and
+// its reducing constants, as published there. Only Z = 1 + δ·∂αʳ/∂δ is needed, so the ideal-gas
+// part is left out. Its densities are accurate to about 0.1 % at the pressures used here; its Z is
+// reproduced here to the five digits of a table evaluated from it (see the tests). The
+// Redlich–Kwong equation with pseudo-critical constants, used before, lay 2–3 % low at
+// 200–300 bar, which made filling times several per cent too long.
 
 /** Raised for a record that the computations cannot or must not compute; it becomes the error answer. */
 export class CalculationInputError extends Error {
@@ -55,34 +57,106 @@ export function vapourDensity(pv: number, t: number): number {
   return (pv / (R_VAPOUR * (t + T0))) * 1000;
 }
 
-const AIR_T_CRIT = 132.5; // K
-const AIR_P_CRIT = 37.7e5; // Pa
+// Reducing constants of the pseudo-pure fluid (its maxcondentherm temperature and the density
+// there) and the gas constant that the equation was fitted with.
+const AIR_T_REDUCING = 132.6312; // K
+const AIR_RHO_REDUCING = 10_447.7; // mol/m³
+const AIR_R_MOLAR = 8.314_51; // J/(mol·K)
+
+// Residual Helmholtz energy αʳ(δ, τ) = Σ N·δ^i·τ^j·exp(−δ^l) (no exponential where l = 0), with
+// δ = ρ/ρj and τ = Tj/T.
+const AIR_TERMS: readonly (readonly [N: number, i: number, j: number, l: number])[] = [
+  [0.118_160_747_229, 1, 0, 0],
+  [0.713_116_392_079, 1, 0.33, 0],
+  [-1.618_241_920_67, 1, 1.01, 0],
+  [0.071_414_017_897_1, 2, 0, 0],
+  [-0.086_542_139_664_6, 3, 0, 0],
+  [0.134_211_176_704, 3, 0.15, 0],
+  [0.011_262_670_421_8, 4, 0, 0],
+  [-0.042_053_322_884_2, 4, 0.2, 0],
+  [0.034_900_843_198_2, 4, 0.35, 0],
+  [0.000_164_957_183_186, 6, 1.35, 0],
+  [-0.101_365_037_912, 1, 1.6, 1],
+  [-0.173_813_690_97, 3, 0.8, 1],
+  [-0.047_210_318_373_1, 5, 0.95, 1],
+  [-0.012_252_355_425_3, 6, 1.25, 1],
+  [-0.146_629_609_713, 1, 3.6, 2],
+  [-0.031_605_587_982_1, 3, 6, 2],
+  [0.000_233_594_806_142, 11, 3.25, 2],
+  [0.014_828_789_197_8, 1, 3.5, 3],
+  [-0.009_387_828_846_67, 3, 15, 3],
+];
+
+const AIR_MAX_I = Math.max(...AIR_TERMS.map(([, i]) => i));
+const AIR_MAX_L = Math.max(...AIR_TERMS.map(([, , , l]) => l));
+
+/** Temperatures (K) and pressures (Pa) over which the equation holds and air is one phase. */
+const AIR_T_RANGE = [140, 2000] as const;
+const AIR_P_MAX = 2000e6;
 
 /**
  * Compressibility factor Z = pV/(nRT) of air at absolute pressure `p` Pa and `t` °C, from the
- * Redlich–Kwong equation: the largest real root of its cubic in Z (the gas root).
+ * reference equation of state for air: the density is solved from the pressure, then Z follows.
  */
 export function airCompressibility(p: number, t: number): number {
   const T = t + T0;
-  if (!(T > 0) || !(p >= 0)) {
+  if (!(T >= AIR_T_RANGE[0] && T <= AIR_T_RANGE[1]) || !(p >= 0 && p <= AIR_P_MAX)) {
     throw new CalculationInputError(
-      'compressibility of air needs a pressure of at least 0 Pa and a temperature above -273.15 °C',
+      `compressibility of air is computed from ${AIR_T_RANGE[0]} K to ${AIR_T_RANGE[1]} K and 0 to ` +
+        `${AIR_P_MAX / 1e6} MPa, not at ${t} °C and ${p} Pa`,
     );
   }
-  const A = (0.427_48 * p * AIR_T_CRIT ** 2.5) / (AIR_P_CRIT * T ** 2.5);
-  const B = (0.086_64 * p * AIR_T_CRIT) / (AIR_P_CRIT * T);
-  // Z³ − Z² + (A − B − B²)·Z − A·B = 0
-  const c1 = A - B - B * B;
-  const c0 = -A * B;
-  const f = (z: number) => (z - 1) * z * z + c1 * z + c0;
-  const df = (z: number) => (3 * z - 2) * z + c1;
-  // Newton from above every root (Cauchy's bound) falls monotonically onto the largest one, since
-  // the cubic is increasing and convex beyond it.
-  let z = 1 + Math.max(1, Math.abs(c1), Math.abs(c0));
-  for (let i = 0; i < 200; i++) {
-    const step = f(z) / df(z);
-    z -= step;
-    if (Math.abs(step) <= 1e-15 * z) break;
+  if (p === 0) return 1;
+  const tau = AIR_T_REDUCING / T;
+  const tauPowers = AIR_TERMS.map(([n, , j]) => n * tau ** j);
+  // δ·∂αʳ/∂δ (that is, Z − 1) and δ·∂/∂δ of it, at δ. The exponents i and l are whole numbers, so
+  // the powers of δ come from one table and the exponentials from one per l.
+  const powers = new Float64Array(AIR_MAX_I + 1);
+  const exps = new Float64Array(AIR_MAX_L + 1);
+  const excess = (delta: number): [number, number] => {
+    powers[0] = 1;
+    for (let n = 1; n <= AIR_MAX_I; n++) powers[n] = powers[n - 1] * delta;
+    for (let l = 1; l <= AIR_MAX_L; l++) exps[l] = Math.exp(-powers[l]);
+    let a = 0;
+    let b = 0;
+    for (let k = 0; k < AIR_TERMS.length; k++) {
+      const [, i, , l] = AIR_TERMS[k];
+      const term = tauPowers[k] * powers[i];
+      if (l === 0) {
+        a += i * term;
+        b += i * i * term;
+      } else {
+        const dl = l * powers[l];
+        const e = term * exps[l];
+        a += e * (i - dl);
+        b += e * ((i - dl) ** 2 - l * dl);
+      }
+    }
+    return [a, b];
+  };
+  // Solve δ·Z(δ) = p/(ρj·R·T), increasing in δ at every temperature above the maxcondentherm.
+  // Newton's method from the ideal gas takes 2 to 7 steps up to 600 bar; bisection within a
+  // bracket of the root keeps every step safe.
+  const target = p / (AIR_RHO_REDUCING * AIR_R_MOLAR * T);
+  const residual = (delta: number) => {
+    const [a, b] = excess(delta);
+    return { f: delta * (1 + a) - target, df: 1 + a + b };
+  };
+  let lo = 0;
+  let hi = Infinity;
+  let delta = target;
+  for (let step = 0; step < 100; step++) {
+    const { f, df } = residual(delta);
+    if (f === 0) break;
+    if (f < 0) lo = delta;
+    else hi = delta;
+    const newton = f / df;
+    if (Math.abs(newton) <= 1e-12 * delta) {
+      delta -= newton;
+      break;
+    }
+    const next = delta - newton;
+    delta = next > lo && next < hi ? next : hi === Infinity ? 2 * delta : (lo + hi) / 2;
   }
-  return z;
+  return 1 + excess(delta)[0];
 }
