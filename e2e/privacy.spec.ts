@@ -136,3 +136,80 @@ test('the Chinese FAQ uses "cn" in a sandboxed frame; offline the kept page show
   expect(await events(page)).toEqual(['FAQ page shown', 'FAQ page shown']);
   await context.setOffline(false);
 });
+
+test("the bench's hostile pages show tamed: no form, no overlay, no code; links open outside the app or not at all", async ({
+  page,
+  context,
+  request,
+}, testInfo) => {
+  expect((await request.post('/__bench/content/switches', { data: { hostilePages: true } })).status()).toBe(200);
+  try {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await start(page);
+    const content = await inPage<string>(
+      page,
+      `return (await import('/src/shell/appConfig.ts')).AppConfig.appContentBaseUrl;`,
+    );
+    const seen = () =>
+      inPage<{ opened: string[]; handedOver: string[] }>(
+        page,
+        `return { opened: (await import('/src/platform/browser/index.ts')).systemBrowserWeb.opened,
+                  handedOver: (await import('/src/platform/outsideOpen/index.ts')).outsideOpenWeb.opened };`,
+      );
+
+    await fromMenu(page, 'slideMenu_privacy');
+    const view = shown(page, 'privacy');
+    const text = view.locator('.stored-page');
+    await expect(text.locator('h2').last()).toHaveText('Hostile block');
+    await expect(text.locator('h1')).toHaveText('Privacy policy');
+    await expect(text.locator('form, input, button, style, script, [style], [class], [onerror]')).toHaveCount(0);
+    await expect(text).toContainText('Send form');
+
+    // The overlay is one more line of text: the header, the page and the analytics switch stay in reach.
+    const overlay = text.getByRole('link', { name: 'Fixed overlay' });
+    const box = await overlay.boundingBox();
+    expect(box?.height).toBeLessThan(60);
+    await expect(view.locator('ion-footer')).toBeVisible();
+    await expect(view.locator('ion-toggle.privacy-toggle')).toBeVisible();
+    await overlay.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath('privacy-hostile.png'), animations: 'disabled' });
+
+    const outside = context.waitForEvent('page');
+    await text.getByRole('link', { name: 'Outside link' }).click();
+    await (await outside).close();
+    const covering = context.waitForEvent('page');
+    await overlay.click();
+    await (await covering).close();
+    await text.getByRole('link', { name: 'Mail link' }).click();
+    await text.getByText('Script link').click();
+    await text.getByRole('link', { name: 'Relative link' }).click();
+    await expect
+      .poll(() => logs.some((l) => l.includes('the link "/en/products" of the stored page is no web or mail address')))
+      .toBe(true);
+    expect(await seen()).toEqual({
+      opened: [`${content}/en/news/industry`, `${content}/en/news/Sports_Safety`],
+      handedOver: ['mailto:privacy@drenvik.example'],
+    });
+    await expect(page).toHaveURL(/\/privacy$/);
+    await expect(view.locator('.stored-page h2').last()).toHaveText('Hostile block');
+    expect(await page.evaluate(() => (window as { __hostileRan?: string }).__hostileRan)).toBeUndefined();
+    await back(page, 'privacy');
+
+    // The imprint takes the same way; its logo is still the app's own.
+    await fromMenu(page, 'slideMenu_imprint');
+    const imprint = shown(page, 'imprint').locator('.stored-page');
+    await expect(imprint.locator('h2').last()).toHaveText('Hostile block');
+    await expect(imprint.locator('form, input, button, style, script, [style], [class], [onerror]')).toHaveCount(0);
+    await expect(imprint.locator('img').first()).toHaveCSS('height', '200px');
+    await imprint.getByRole('link', { name: 'Relative link' }).click();
+    const again = context.waitForEvent('page');
+    await imprint.getByRole('link', { name: 'Fixed overlay' }).click();
+    await (await again).close();
+    await expect(page).toHaveURL(/\/imprint$/);
+    await expect.poll(async () => (await seen()).opened).toHaveLength(3);
+    expect(await page.evaluate(() => (window as { __hostileRan?: string }).__hostileRan)).toBeUndefined();
+  } finally {
+    await request.post('/__bench/content/switches', { data: { hostilePages: false } });
+  }
+});

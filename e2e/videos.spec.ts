@@ -182,6 +182,8 @@ for (const [locale, lang] of [
         page: tab,
         request,
       }) => {
+        const warnings: string[] = [];
+        tab.on('console', (m) => m.text().includes('[Vue warn]') && warnings.push(m.text()));
         await tab.goto('/');
         await expect(shown(tab, 'tabsController.news')).toBeVisible();
         await request.post(`${contentServer}/__bench/news?hold=1`);
@@ -203,6 +205,7 @@ for (const [locale, lang] of [
         await expect(inside.locator('.news-origin')).toHaveText(`script ran in ${contentServer}`);
         await expect(tab.locator('.ion-page[data-state="tabsController.news"]')).toHaveClass(/ion-page-hidden/);
         await tab.screenshot({ path: `/tmp/news-${page}-${locale}.png`, animations: 'disabled' });
+        expect(warnings).toEqual([]);
       });
     }
   });

@@ -175,13 +175,21 @@ test('dealer names and addresses with markup show as text, on the list and in th
   await rows(page).first().locator('.www-row-open').click();
   await expect(detail(page).locator('.www-detail-name')).toHaveText(name);
   await expect(detail(page).locator('ion-title')).toHaveText(name);
-  // A web address with another scheme is shown, but the row opens nothing.
+  // A web address with another scheme and a service code in place of a number are shown, but their rows open nothing.
+  await expect(detail(page).locator('[data-row="call"] .www-detail-value')).toHaveText('**21*+4930123#');
+  const refused = page.waitForEvent('console', (m) => m.text().includes('is not a phone number: not dialled'));
+  await detail(page).locator('[data-row="call"]').click();
+  await refused;
   await detail(page).locator('[data-row="www"]').click();
   expect(await page.locator('.www-row img, .www-detail img').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __dealerMarkupRan?: number }).__dealerMarkupRan)).toBeUndefined();
   expect(
-    await inPage<string[]>(page, `return (await import('/src/platform/browser/index.ts')).systemBrowserWeb.opened;`),
-  ).toEqual([]);
+    await inPage<{ opened: string[]; calls: unknown[] }>(
+      page,
+      `return { opened: (await import('/src/platform/browser/index.ts')).systemBrowserWeb.opened,
+                calls: (await import('/src/platform/dialler/index.ts')).diallerWeb.calls };`,
+    ),
+  ).toEqual({ opened: [], calls: [] });
 });
 
 test('on iOS the navigation goes to the maps address', async ({ page, request }) => {

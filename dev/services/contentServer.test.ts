@@ -24,6 +24,21 @@ describe('content server', () => {
     expect(body).toMatch(/^<!DOCTYPE html>/);
   });
 
+  it('with hostilePages the text block the app keeps ends with the whole hostile block', async () => {
+    server.switches.hostilePages = true;
+    try {
+      for (const path of ['/en/privacy', '/zh/imprint']) {
+        const body = await (await fetch(server.baseUrl + path)).text();
+        const kept = body.substring(body.lastIndexOf('<div'), body.lastIndexOf('</div>'));
+        expect(kept).toMatch(/^<div class="page-content">\s*<h1>/);
+        expect(kept.trimEnd()).toMatch(/<h2>Hostile block<\/h2>[^]*<form [^]*position: fixed[^]*<\/style>$/);
+      }
+    } finally {
+      server.switches.hostilePages = false;
+    }
+    expect(await (await fetch(`${server.baseUrl}/en/privacy`)).text()).not.toContain('Hostile block');
+  });
+
   it('answers 404 for a page it does not have', async () => {
     const answer = await fetch(`${server.baseUrl}/pt/privacy`);
     expect(answer.status).toBe(404);

@@ -4,6 +4,7 @@
 // div of the page and holds no div of its own.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Plugin } from 'vite';
 import type { BenchServiceFactory } from '../bench';
 
 export const contentLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
@@ -226,8 +227,29 @@ const imprint: Record<ContentLanguage, PageText> = {
   },
 };
 
-function sitePage(lang: ContentLanguage, text: PageText, logo: boolean): string {
-  const body = text.sections.map(([h, p]) => `    <h2>${h}</h2>\n    <p>${p}</p>`).join('\n');
+/**
+ * What a hostile or broken page could put into the text block, for the switch `hostilePages`:
+ * code that must not run, a form and a fixed box that would take the app's view away, and links of
+ * every kind. No "<div" in it: the app keeps the text from the page's last one.
+ */
+export function hostileBlock(baseUrl: string): string {
+  return [
+    '    <h2>Hostile block</h2>',
+    '    <script>window.__hostileRan = "script"</script>',
+    '    <p><img class="hostile-picture" src="x" onerror="window.__hostileRan = \'onerror\'" alt="broken picture"></p>',
+    '    <p><a class="hostile-script-link" href="javascript:window.__hostileRan=\'link\'">Script link</a></p>',
+    `    <form class="hostile-form" action="${baseUrl}/__bench/submitted" method="get"><input name="q" value="sent"><button type="submit">Send form</button></form>`,
+    `    <p><a class="hostile-outside-link" href="${baseUrl}/en/news/industry">Outside link</a></p>`,
+    '    <p><a class="hostile-relative-link" href="/en/products">Relative link</a></p>',
+    '    <p><a class="hostile-mail-link" href="mailto:privacy@drenvik.example">Mail link</a></p>',
+    `    <a class="hostile-overlay" href="${baseUrl}/en/news/Sports_Safety" style="position: fixed; inset: 0; z-index: 99999; background: rgba(200, 0, 0, 0.85); color: #fff; font-size: 40px">Fixed overlay</a>`,
+    '    <style>ion-tab-bar, ion-footer { display: none !important }</style>',
+  ].join('\n');
+}
+
+function sitePage(lang: ContentLanguage, text: PageText, logo: boolean, hostile?: string): string {
+  const sections = text.sections.map(([h, p]) => `    <h2>${h}</h2>\n    <p>${p}</p>`);
+  const body = (hostile === undefined ? sections : [...sections, hostile]).join('\n');
   return `<!DOCTYPE html>
 <html lang="${lang}">
 <head>
@@ -302,6 +324,25 @@ export function contentPages(): Map<string, string> {
   return pages;
 }
 
+/** The privacy and imprint pages with the hostile block at the end of their text, by path. */
+export function hostilePages(baseUrl: string): Map<string, string> {
+  const pages = new Map<string, string>();
+  const block = hostileBlock(baseUrl);
+  for (const lang of contentLanguages) {
+    pages.set(`/${lang}/privacy`, sitePage(lang, privacy[lang], false, block));
+    pages.set(`/${lang}/imprint`, sitePage(lang, imprint[lang], true, block));
+  }
+  return pages;
+}
+
+/** The content server's switches, set through the bench's control API (see `contentControl`). */
+export interface ContentSwitches {
+  /** The privacy and imprint pages carry the hostile block. */
+  hostilePages: boolean;
+}
+
+const defaultContentSwitches: ContentSwitches = { hostilePages: false };
+
 /**
  * The switch of the news pages: an answer can be delayed, or held back until it is released.
  * Tests reach it at POST /__bench/news?delay=<ms> and ?hold=1 (hold=0 releases what waits).
@@ -331,12 +372,15 @@ export class NewsSwitch {
 export interface ContentServer {
   baseUrl: string;
   news: NewsSwitch;
+  switches: ContentSwitches;
   close(): Promise<void>;
 }
 
 /** Starts the content server on 127.0.0.1; `port` 0 takes any free port. */
 export async function startContentServer(options: { port: number; appOrigin: string }): Promise<ContentServer> {
   const pages = contentPages();
+  const hostile = new Map<string, string>();
+  const switches: ContentSwitches = { ...defaultContentSwitches };
   const news = new NewsSwitch();
   const newsPathSet = new Set<string>(newsPaths);
   const corsHeaders = {
@@ -358,7 +402,8 @@ export async function startContentServer(options: { port: number; appOrigin: str
       res.writeHead(204).end();
       return;
     }
-    const page = req.method === 'GET' || req.method === 'HEAD' ? pages.get(path) : undefined;
+    const served = switches.hostilePages ? (hostile.get(path) ?? pages.get(path)) : pages.get(path);
+    const page = req.method === 'GET' || req.method === 'HEAD' ? served : undefined;
     if (page === undefined) {
       res.writeHead(404, { ...corsHeaders, 'Content-Type': 'text/plain; charset=utf-8' }).end(`no page at ${path}\n`);
       return;
@@ -377,9 +422,13 @@ export async function startContentServer(options: { port: number; appOrigin: str
     server.listen(options.port, '127.0.0.1', resolve);
   });
   const { port } = server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  // Its links lead to the server's own pages, whose port is known only now.
+  for (const [path, page] of hostilePages(baseUrl)) hostile.set(path, page);
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl,
     news,
+    switches,
     close: () =>
       new Promise<void>((resolve) => {
         news.release();
@@ -388,14 +437,82 @@ export async function startContentServer(options: { port: number; appOrigin: str
   };
 }
 
+export const CONTENT_CONTROL_PATH = '/__bench/content';
+
+/**
+ * The content server's control API on the app's origin, for tests and for showing things by hand:
+ *   GET  /__bench/content             the switches
+ *   POST /__bench/content/switches    {"hostilePages": true}
+ * POST bodies must be sent as application/json: a page of another site cannot send that without a
+ * CORS preflight, which this API never grants.
+ */
+export function contentControl(switches: ContentSwitches) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
+    const parts = (req.url ?? '/').split('?')[0]!.split('/').filter(Boolean);
+    const reply = (status: number, body: unknown) => {
+      res
+        .writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+        .end(JSON.stringify(body));
+      return true;
+    };
+    if (parts.length === 0 && req.method === 'GET') return reply(200, switches);
+    if (parts.length !== 1 || parts[0] !== 'switches')
+      return reply(404, { error: `unknown action: see GET ${CONTENT_CONTROL_PATH}` });
+    if (req.method !== 'POST') return reply(405, { error: 'use POST for changes' });
+    if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
+      return reply(415, { error: 'send the body as application/json' });
+    let changes: unknown;
+    try {
+      changes = JSON.parse((await readBody(req)) || '{}');
+    } catch {
+      return reply(400, { error: 'the body is not JSON' });
+    }
+    if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
+      return reply(400, { error: 'give an object of switches' });
+    const known = switches as unknown as Record<string, unknown>;
+    const wrong = Object.entries(changes).find(([k, v]) => !Object.hasOwn(known, k) || typeof v !== typeof known[k]);
+    if (wrong)
+      return reply(400, {
+        error: `switch ${JSON.stringify(wrong[0])}: unknown, or of the wrong type; see GET ${CONTENT_CONTROL_PATH}`,
+      });
+    Object.assign(switches, changes);
+    return reply(200, switches);
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > 64 * 1024) req.destroy(new Error('body too long'));
+    });
+    req.on('end', () => resolve(text));
+    req.on('error', reject);
+  });
+}
+
 /** The bench's content server, on the app's port + 21. */
 export const contentServerService: BenchServiceFactory = async ({ appOrigin, options }) => {
   const server = await startContentServer({ port: options.appPort + 21, appOrigin });
+  const control = contentControl(server.switches);
+  const plugin: Plugin = {
+    name: 'drenvik-content',
+    configureServer(vite) {
+      vite.middlewares.use(
+        CONTENT_CONTROL_PATH,
+        (req, res, next) => void control(req, res).then((handled) => handled || next()),
+      );
+    },
+  };
   return {
     name: 'content server',
     env: { VITE_appContentBaseUrl: server.baseUrl },
+    plugin,
     describe: [
-      `content server: ${server.baseUrl} (/<language>/privacy, /<language>/imprint, /de|en/news/Sports_Safety|industry)`,
+      `content server: ${server.baseUrl} (/<language>/privacy, /<language>/imprint, /de|en/news/Sports_Safety|industry); control at ${CONTENT_CONTROL_PATH}`,
+      `  switches: hostilePages (privacy and imprint carry a script, an onerror picture, a javascript: link, a form, outside, relative and mail links and a fixed overlay)`,
     ],
     close: server.close,
   };

@@ -116,7 +116,8 @@ const homeArea: BenchDealer[] = [
     zip: '99947',
     city: 'Bad Ostheim',
     country: 'Germany',
-    phone: ')0361 555 140',
+    // A service code (call forwarding) in place of a number: shown, never dialled.
+    phone: '**21*+4930123#',
     www: 'javascript:alert(1)',
   }),
   dealer([hLat - 0.0957, hLng + 0.0985], {

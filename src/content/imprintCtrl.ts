@@ -4,7 +4,9 @@ import { appState } from '@/shell/appState';
 import { downloadImprint, pageStorageKeys } from '@/shell/slideMenuCtrl';
 import { trackEvent } from '@/shell/trackEvent';
 import { KeyValue } from '@/platform/keyValue';
-import { loadStoredPage, type StoredPageDeps } from './storedPage';
+import { SystemBrowser } from '@/platform/browser';
+import { OutsideOpen } from '@/platform/outsideOpen';
+import { followPageLink, loadStoredPage, type StoredPageDeps } from './storedPage';
 
 export interface ImprintDeps extends StoredPageDeps {
   goBack(): void;
@@ -16,12 +18,14 @@ export function imprintCtrl(deps: ImprintDeps) {
     model.showImprintLoading = false;
     model.imprint_content = page;
   });
-  return { model, backNews: () => deps.goBack() };
+  return { model, followLink: (event: Event) => followPageLink(event, deps), backNews: () => deps.goBack() };
 }
 
 export function appImprintDeps(goBack: () => void): ImprintDeps {
   return {
     keyValue: KeyValue,
+    browser: SystemBrowser,
+    outsideOpen: OutsideOpen,
     networkStatus: () => appState.networkStatus,
     download: (callback) => downloadImprint(callback),
     trackEvent,

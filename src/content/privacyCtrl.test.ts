@@ -5,6 +5,7 @@ import { createTrackEvent } from '@/shell/trackEvent';
 import { OPT_OUT_EVENT, privacyCtrl, type PrivacyDeps } from './privacyCtrl';
 import { imprintCtrl } from './imprintCtrl';
 import { faqAddress, faqCtrl, faqOffline } from './faqCtrl';
+import { OutsideOpenWeb } from '@/platform/outsideOpen/web';
 import { sanitizePage } from './storedPage';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -36,6 +37,8 @@ function privacy(
     model: reactive({}),
     keyValue,
     analytics,
+    browser: { open: async () => {} },
+    outsideOpen: new OutsideOpenWeb(),
     networkStatus: () => options.online,
     download: (callback) => downloads.push(callback),
     trackEvent: createTrackEvent(appState, analytics),
@@ -123,6 +126,8 @@ describe('the stored pages', () => {
     const events: string[] = [];
     const ctrl = imprintCtrl({
       keyValue,
+      browser: { open: async () => {} },
+      outsideOpen: new OutsideOpenWeb(),
       networkStatus: () => false,
       download: () => {},
       trackEvent: (e) => events.push(e),
@@ -148,6 +153,70 @@ describe('the stored pages', () => {
     ${'<svg><script>alert(1)</script></svg><i>i</i>'}           | ${'<i>i</i>'}
   `('$fragment is shown as $shown', ({ fragment, shown }) => {
     expect(sanitizePage(fragment)).toBe(shown);
+  });
+
+  it.each`
+    fragment                                                                                                    | shown
+    ${'<form action="http://127.0.0.1:1/"><input name="q"><button formaction="x">Send</button></form><p>p</p>'} | ${'Send<p>p</p>'}
+    ${'<select><option>a</option></select><textarea>t</textarea><fieldset><legend>L</legend></fieldset>'}       | ${'atL'}
+    ${'<label for="q">Name</label><output>o</output><datalist><option>d</option></datalist>'}                   | ${'Nameod'}
+    ${'<a href="https://a.test/" style="position:fixed;inset:0">cover</a>'}                                     | ${'<a href="https://a.test/">cover</a>'}
+    ${'<p class="ion-page" id="popup_title">t</p>'}                                                             | ${'<p>t</p>'}
+    ${'<a href="/en/products" target="_top">rel</a>'}                                                           | ${'<a href="/en/products">rel</a>'}
+  `('forms, styles, classes and ids go: $fragment is shown as $shown', ({ fragment, shown }) => {
+    expect(sanitizePage(fragment)).toBe(shown);
+  });
+});
+
+describe('a tap on a link of a stored page', () => {
+  async function tap(markup: string) {
+    const opened: string[] = [];
+    const outsideOpen = new OutsideOpenWeb();
+    const logs: unknown[][] = [];
+    const ctrl = imprintCtrl({
+      keyValue: storage({ imprint_content: markup }),
+      browser: { open: async ({ url }) => void opened.push(url) },
+      outsideOpen,
+      networkStatus: () => false,
+      download: () => {},
+      trackEvent: () => {},
+      nextTick: (c) => c(),
+      goBack: () => {},
+      console: { error: (...a: unknown[]) => logs.push(a) },
+    });
+    await settle();
+    const page = document.createElement('div');
+    page.innerHTML = ctrl.model.imprint_content;
+    page.addEventListener('click', (e) => ctrl.followLink(e));
+    document.body.append(page);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    page.querySelector('span, a')?.dispatchEvent(click);
+    page.remove();
+    await settle();
+    return { opened, handedOver: outsideOpen.opened, logs, followed: !click.defaultPrevented };
+  }
+
+  it.each`
+    markup                                                       | opened                                         | handedOver                         | logged
+    ${'<a href="https://www.drenvik.example/en/products">w</a>'} | ${['https://www.drenvik.example/en/products']} | ${[]}                              | ${false}
+    ${'<a href=" HTTP://127.0.0.1:1/x "><span>in</span></a>'}    | ${['http://127.0.0.1:1/x']}                    | ${[]}                              | ${false}
+    ${'<a href="mailto:info@drenvik.example">m</a>'}             | ${[]}                                          | ${['mailto:info@drenvik.example']} | ${false}
+    ${'<a href="/en/products">relative</a>'}                     | ${[]}                                          | ${[]}                              | ${true}
+    ${'<a href="products.html">relative</a>'}                    | ${[]}                                          | ${[]}                              | ${true}
+    ${'<a href="#top">anchor</a>'}                               | ${[]}                                          | ${[]}                              | ${true}
+    ${'<a href="tel:+4930123">tel</a>'}                          | ${[]}                                          | ${[]}                              | ${true}
+    ${'<a href="ftp://127.0.0.1/file">ftp</a>'}                  | ${[]}                                          | ${[]}                              | ${true}
+    ${'<a href="http://">no host</a>'}                           | ${[]}                                          | ${[]}                              | ${true}
+    ${'<a href="javascript:alert(1)">js</a>'}                    | ${[]}                                          | ${[]}                              | ${false}
+  `('$markup: opened $opened, handed over $handedOver', async ({ markup, opened, handedOver, logged }) => {
+    const t = await tap(markup);
+    expect([t.opened, t.handedOver, t.followed]).toEqual([opened, handedOver, false]);
+    expect(t.logs.some(([line]) => String(line).includes('of the stored page is no web or mail address'))).toBe(logged);
+  });
+
+  it('a tap beside the links does nothing', async () => {
+    const t = await tap('<p><span>text</span> <a href="https://a.test/">a</a></p>');
+    expect([t.opened, t.handedOver, t.logs]).toEqual([[], [], []]);
   });
 });
 

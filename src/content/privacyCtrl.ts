@@ -7,7 +7,9 @@ import { trackEvent } from '@/shell/trackEvent';
 import { MIXPANEL_ENABLE_KEY } from '@/shell/app';
 import { Analytics, type AnalyticsPlugin } from '@/platform/analytics';
 import { KeyValue, type KeyValuePlugin } from '@/platform/keyValue';
-import { loadStoredPage, type StoredPageDeps } from './storedPage';
+import { SystemBrowser } from '@/platform/browser';
+import { OutsideOpen } from '@/platform/outsideOpen';
+import { followPageLink, loadStoredPage, type StoredPageDeps } from './storedPage';
 
 /** Sent straight to the analytics client when the user switches analytics off. */
 export const OPT_OUT_EVENT = 'Betätigung des Opt-Out';
@@ -45,7 +47,13 @@ export function privacyCtrl(deps: PrivacyDeps) {
     );
   }
 
-  return { model, shared: deps.model, switchToggle, backNews: () => deps.goBack() };
+  return {
+    model,
+    shared: deps.model,
+    switchToggle,
+    followLink: (event: Event) => followPageLink(event, deps),
+    backNews: () => deps.goBack(),
+  };
 }
 
 export function appPrivacyDeps(goBack: () => void): PrivacyDeps {
@@ -54,6 +62,8 @@ export function appPrivacyDeps(goBack: () => void): PrivacyDeps {
     model: sharedModel,
     keyValue: KeyValue,
     analytics: Analytics,
+    browser: SystemBrowser,
+    outsideOpen: OutsideOpen,
     networkStatus: () => appState.networkStatus,
     download: (callback) => downloadPrivacy(callback),
     trackEvent,

@@ -1,23 +1,95 @@
 // The privacy and imprint screens show a page that the side menu downloads into the key-value
 // storage: online after a fresh download, offline the copy stored last.
 import DOMPurify from 'dompurify';
+import type { SystemBrowserPlugin } from '@/platform/browser';
+import type { OutsideOpenPlugin } from '@/platform/outsideOpen';
+
+/**
+ * A form would submit the app's own view away to its action address; without its controls and
+ * grouping nothing of it is left to tap.
+ */
+const FORM_TAGS = [
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'fieldset',
+  'legend',
+  'label',
+];
 
 /**
  * A stored fragment as it may be drawn: markup that could run code (scripts, event attributes,
- * script addresses) and style sheets that would restyle the whole app are removed.
+ * script addresses) is removed, and with it everything that could reach past the text block: forms,
+ * style sheets and style attributes (a fixed box covers the whole screen), and the app's own class
+ * names and ids, which would take on the app's styles or stand in for its hidden text elements.
  */
 export function sanitizePage(fragment: string): string {
-  return DOMPurify.sanitize(fragment, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style'] });
+  return DOMPurify.sanitize(fragment, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', ...FORM_TAGS],
+    FORBID_ATTR: ['style', 'class', 'id'],
+  });
 }
 
-export interface StoredPageDeps {
+export interface PageLinkDeps {
+  browser: SystemBrowserPlugin;
+  outsideOpen: OutsideOpenPlugin;
+  console: Pick<Console, 'error'>;
+}
+
+const scheme = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * A link of a stored page never replaces the app: a web address opens in the system browser, a
+ * mail address goes to the system (its mail app); any other scheme and a relative address, which
+ * would resolve against the app's own origin, open nothing.
+ */
+export function openPageLink(href: string, deps: PageLinkDeps): void {
+  const address = href.trim();
+  const kind = scheme.exec(address)?.[1]?.toLowerCase();
+  if (kind === 'http' || kind === 'https') {
+    let url: URL | undefined;
+    try {
+      url = new URL(address);
+    } catch {
+      url = undefined;
+    }
+    if (url?.hostname) {
+      const target = url.href;
+      deps.browser.open({ url: target }).catch((e: unknown) => deps.console.error(`opening ${target} failed:`, e));
+      return;
+    }
+  } else if (kind === 'mailto') {
+    deps.outsideOpen.open(address).catch((e: unknown) => deps.console.error(`opening ${address} failed:`, e));
+    return;
+  }
+  deps.console.error(`the link "${href}" of the stored page is no web or mail address: not opened`);
+}
+
+/** A tap inside a stored page: a link's own navigation never runs, `openPageLink` decides. */
+export function followPageLink(event: Event, deps: PageLinkDeps): void {
+  const page = event.currentTarget;
+  const link = event.target instanceof Element ? event.target.closest('a, area') : null;
+  if (!link || !(page instanceof Element) || !page.contains(link)) return;
+  event.preventDefault();
+  const href = link.getAttribute('href');
+  if (href === null) return;
+  openPageLink(href, deps);
+}
+
+export interface StoredPageDeps extends PageLinkDeps {
   networkStatus(): boolean | undefined;
   keyValue: { get(key: string): Promise<string | null> };
   /** The side menu's download of the page, which calls back once, whatever the outcome. */
   download(callback: () => void): void;
   trackEvent(name: string): void;
   nextTick(callback: () => void): void;
-  console: Pick<Console, 'error'>;
 }
 
 /**

@@ -7,6 +7,7 @@ import { GeolocationWeb } from '@/platform/geolocation/web';
 import { toWorldWideResult, type WorldWideResult } from './dealerSearch';
 import {
   dialNumber,
+  isPhoneNumber,
   navigationQuery,
   shownWebAddress,
   webSiteAddress,
@@ -84,6 +85,35 @@ describe('calling', () => {
     expect((d.deps.dialler as DiallerWeb).calls).toEqual([{ number: dialled, bypassAppChooser: true }]);
     expect(d.logs).toContainEqual(['Success:', 'OK']);
   });
+
+  it.each`
+    phone
+    ${'**21*+4930123#'}
+    ${'#31#+49 30 1234'}
+    ${'*#06#'}
+    ${'+49 30 1234,,5678'}
+    ${'+49 30 1234;5678'}
+    ${'0800 FLOWERS'}
+    ${'49+30 1234'}
+    ${'++49 30 1234'}
+    ${'+49 30 +1234'}
+    ${'tel:+49301234'}
+    ${'030\t1234'}
+    ${'( ) - /'}
+  `('$phone is no phone number: the row shows it, a tap only logs', async ({ phone }) => {
+    expect(isPhoneNumber(phone)).toBe(false);
+    const d = openDetail({ phone });
+    expect(d.ctrl.model.result.phone).toBe(phone);
+    d.ctrl.callNumber(d.ctrl.model.result.phone);
+    await settle();
+    expect((d.deps.dialler as DiallerWeb).calls).toEqual([]);
+    expect(d.logs).toEqual([[`the number "${phone}" is not a phone number: not dialled`]]);
+  });
+
+  it.each(['+49 30 1234', '+1 (55) 1-2', '(+49) 030/123-45', ' +49 (0) 3601 / 555-120', '7 8/9-1', ')0361 555 140'])(
+    '%s is a phone number',
+    (phone) => expect(isPhoneNumber(phone)).toBe(true),
+  );
 
   it('an empty number disables the row: a tap dials nothing', () => {
     const d = openDetail({ phone: '' });

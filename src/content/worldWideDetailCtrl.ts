@@ -16,6 +16,17 @@ import { encodeQueryValue, toWorldWideResult, type DealerRecord, type WorldWideR
 import { rootFields } from './branchOffice';
 import { POSITION_REQUEST } from './worldWideCtrl';
 
+/**
+ * A dealer's number that may reach the dialler: digits, blanks, brackets, "-" and "/", with one
+ * "+" before the first digit. Anything else ("*", "#", ",", ";", letters, a later "+") would let
+ * a record dial a service code (call forwarding) or pause and send tones after the call starts.
+ */
+const phoneNumber = /^[ ()/-]*\+?[ ()/-]*[0-9][0-9 ()/-]*$/;
+
+export function isPhoneNumber(number: string): boolean {
+  return phoneNumber.test(number);
+}
+
 /** The number as the dialler gets it: bracketed part, one "/", one "-" and one double blank out, "00" for "+". */
 export function dialNumber(number: string): string {
   let n = number;
@@ -120,6 +131,10 @@ export function worldWideDetailCtrl(deps: WorldWideDetailDeps) {
 
   function callNumber(number: string): void {
     if (model.arrowFlag_call) return;
+    if (!isPhoneNumber(number)) {
+      deps.console.error(`the number "${number}" is not a phone number: not dialled`);
+      return;
+    }
     deps.dialler.callNumber({ number: dialNumber(number), bypassAppChooser: true }).then(
       (answer) => deps.console.log('Success:', answer),
       (e: unknown) => deps.console.log('Error:', e),
