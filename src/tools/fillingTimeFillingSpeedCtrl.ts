@@ -12,6 +12,7 @@ import {
   pressureRounding,
   type FillingTimeModel,
 } from '@/tools/fillingTime';
+import type { InsertionEvent } from '@/tools/keyFilters';
 
 export interface FillingTimeFillingSpeedModel extends FillingTimeModel {
   /** The unit of the flow-rate result: "1" l/min, "2" m³/h, "3" cfm. */
@@ -76,6 +77,8 @@ export function fillingTimeFillingSpeedCtrl(deps: CalculatorDeps) {
     ...core.face,
     fields,
     selectFlowRate,
+    /** The speed takes any text, so that a wrong one is marked at Calculate; a comma enters as the point. */
+    decimalComma: (event: InsertionEvent) => core.form.decimalComma(event),
   };
 }
 
