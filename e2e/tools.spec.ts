@@ -85,6 +85,17 @@ const rowTop = async (screen: Locator, id: string) => {
 };
 
 const RED = 'rgb(222, 107, 107)';
+
+/** A paste as the browser announces it; the field's filter decides what enters. */
+const paste = (input: Locator, text: string) =>
+  input.evaluate((el, data) => {
+    (el as HTMLInputElement).focus();
+    const end = (el as HTMLInputElement).value.length;
+    (el as HTMLInputElement).setSelectionRange(end, end);
+    el.dispatchEvent(
+      new InputEvent('beforeinput', { inputType: 'insertFromPaste', data, bubbles: true, cancelable: true }),
+    );
+  }, text);
 const alert = (page: Page) => page.locator('ion-alert');
 
 async function closeAlert(page: Page): Promise<void> {
@@ -341,6 +352,67 @@ test.describe('calculators', () => {
     expect(await typed('flow_rate', '0.5')).toBe('0.5');
     expect(await typed('final_pressure', '3.0-0')).toBe('300');
   });
+
+  test('a decimal comma, typed or pasted, enters as the point; whole-number fields refuse it', async ({ page }) => {
+    const screen = await openScreen(page, 'acOperation');
+    const { mean_temperature: _mean, ...others } = calculators[0].values;
+    await enter(screen, others);
+    await field(screen, 'p_filter_type').selectOption({ label: 'VX-200-H2O' });
+
+    const tolerance = field(screen, 'range_temperature');
+    await tolerance.fill('');
+    await page.keyboard.type('1,5');
+    await expect(tolerance).toHaveValue('1.5');
+    const mean = field(screen, 'mean_temperature');
+    await paste(mean, '22,5');
+    await expect(mean).toHaveValue('22.5');
+    const pressure = field(screen, 'final_pressure');
+    await pressure.click();
+    await page.keyboard.type(',5');
+    await paste(pressure, '1,5');
+    await expect(pressure).toHaveValue('3005');
+    await pressure.fill('300');
+
+    // 22.5 ± 1.5 °C: the lifetimes are computed at 24 and 21 °C, not at 22.5 ± 15.
+    await screen.locator('.calc-calculate').click();
+    await expect(screen.locator('.result-temperature')).toHaveText([
+      '(23 °C)',
+      '(24 °C)',
+      '(21 °C)',
+      '(23 °C)',
+      '(24 °C)',
+      '(21 °C)',
+    ]);
+    await shot(page, 'acOperation-comma');
+  });
+
+  test('a filling speed that is no number is marked and scrolled to at Calculate', async ({ page }) => {
+    const screen = await openScreen(page, 'fillingTimeFillingSpeed');
+    const { compressor_flow_rate: _speed, ...others } = calculators.find(
+      (c) => c.name === 'fillingTimeFillingSpeed',
+    )!.values;
+    await enter(screen, others);
+    const speed = field(screen, 'compressor_flow_rate');
+    for (const text of ['12abc', '1e308', '2.5.1']) {
+      await speed.fill(text);
+      await screen.locator('ion-content').evaluate(async (c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      await screen.locator('.calc-calculate').click();
+      await expect(speed).toHaveCSS('border-top-color', RED);
+      await expect.poll(() => scrollTop(screen)).toBe(await rowTop(screen, 'compressor_flow_rate'));
+      await expect(field(screen, 'expected_filling_time')).toHaveValue('');
+      await expect(alert(page)).toHaveCount(0);
+    }
+    await speed.fill('');
+    await page.keyboard.type('12,5');
+    await expect(speed).toHaveValue('12.5');
+    await screen.locator('.calc-calculate').click();
+    await expect(field(screen, 'expected_filling_time')).toHaveValue(/^\d\d:\d\d$/);
+    await expect(speed).not.toHaveCSS('border-top-color', RED);
+
+    await speed.fill('12abc');
+    await screen.locator('.calc-reset').click();
+    await expect(speed).toHaveValue('');
+  });
 });
 
 const converters = [
@@ -396,6 +468,43 @@ test.describe('unit converters', () => {
     await field(screen, 'psi').press('End');
     await field(screen, 'psi').pressSequentially('9');
     await expect(bar).toHaveValue('1.2345');
+  });
+
+  test('a decimal comma, typed or pasted, enters as the point', async ({ page }) => {
+    const screen = await openScreen(page, 'unitConverterPressure');
+    const bar = field(screen, 'bar');
+    await bar.click();
+    await page.keyboard.type('1,5');
+    await expect(bar).toHaveValue('1.5');
+    await expect(field(screen, 'mbar')).toHaveValue('1500');
+    await bar.fill('');
+    await paste(field(screen, 'kPa'), '2,5');
+    await expect(field(screen, 'kPa')).toHaveValue('2.5');
+    await expect(field(screen, 'mbar')).toHaveValue('25');
+  });
+
+  test('no field ever shows Infinity, NaN or an exponent: 15 significant digits at most', async ({ page }) => {
+    const screen = await openScreen(page, 'unitConverterPressure');
+    const fields = screen.locator('input.number-field');
+    const mbar = field(screen, 'mbar');
+    await mbar.click();
+    await page.keyboard.type('9'.repeat(30));
+    await expect(mbar).toHaveValue('9'.repeat(15));
+    await expect(field(screen, 'bar')).toHaveValue('999999999999.999');
+    await expect(field(screen, 'MPa')).toHaveValue('99999999999.9999');
+    for (const value of await fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))) {
+      expect(value).toMatch(/^\d+(\.\d+)?$/);
+    }
+    await shot(page, 'unitConverterPressure-30-nines');
+
+    await paste(field(screen, 'bar'), '1' + '0'.repeat(319));
+    await expect(field(screen, 'bar')).toHaveValue('999999999999.999');
+    await field(screen, 'atm').fill('');
+    await paste(field(screen, 'atm'), '1' + '0'.repeat(319));
+    await expect(field(screen, 'atm')).toHaveValue('');
+    for (const value of await fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))) {
+      expect(value).not.toMatch(/Infinity|NaN|undefined|e/);
+    }
   });
 
   test('a tab switch keeps the values, going back to the menu discards them', async ({ page }) => {

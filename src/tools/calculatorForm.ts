@@ -6,7 +6,7 @@ import type { Calculation } from '@/tools/Calculation';
 import { bridgeHost } from '@/platform/nativeBridge';
 import { appAlert } from '@/shell/appAlert';
 import { trackEvent } from '@/shell/trackEvent';
-import { digitsOnly, filterInsertion, upToDecimals, type InsertionEvent } from '@/tools/keyFilters';
+import { anyText, digitsOnly, filterInsertion, upToDecimals, type InsertionEvent } from '@/tools/keyFilters';
 import type { CalculatorPage } from '@/tools/calculatorPage';
 
 /** A unit choice: the position of the unit in its list, as text. */
@@ -219,10 +219,15 @@ export function useCalculatorForm<M extends object>(options: FormOptions<M>) {
       filterInsertion(event, digitsOnly);
     },
 
-    /** A number with at most two decimals. */
+    /** A number with at most two decimals; a comma enters as the point. */
     onlyTwoDecimal(field: string, event: InsertionEvent): void {
       if (options.twoDecimalClears?.includes(field)) unmark(field);
-      filterInsertion(event, twoDecimals);
+      filterInsertion(event, twoDecimals, { comma: true });
+    },
+
+    /** No pattern, for a field that has no key filter: only a comma as the point and the limit on digits. */
+    decimalComma(event: InsertionEvent): void {
+      filterInsertion(event, anyText, { comma: true });
     },
   };
 }

@@ -61,6 +61,17 @@ describe('the walk to the first missing field', () => {
       undefined,
     ],
     ['nowhere when a 0 stands where 0 counts as missing', [['input', '0', 40]], undefined],
+    ...(['12abc', '1e308', '2.5.1', '-'] as const).map(
+      (text) =>
+        [
+          `a field whose text ${JSON.stringify(text)} is no number`,
+          [
+            ['input', '12.5', 40],
+            ['input', text, 90],
+          ],
+          90,
+        ] as const,
+    ),
   ] as const)('goes to %s', (_case, fields, offset) => {
     expect(firstMissingOffset(form(fields.map((f) => [...f])))).toBe(offset);
   });

@@ -2,9 +2,15 @@
 // the hidden texts. Controllers reach it through `CalculatorPage`, so they run without a DOM in
 // unit tests; the layout attaches the page once its form is drawn.
 
+import type { InjectionKey, Ref } from 'vue';
+import { parseNumber } from './numberText';
+
+/** Counts the Resets of a calculator screen, for its number fields to drop a text the model cannot hold. */
+export const RESETS: InjectionKey<Ref<number>> = Symbol('calculator resets');
+
 /** What a calculator controller asks of its page. */
 export interface CalculatorPage {
-  /** Scrolls to the row of the first empty required field that is laid out; no field, no scroll. */
+  /** Scrolls to the row of the first required field that is laid out and empty or no number; none, no scroll. */
   scrollToFirstMissingField(): void;
   /** Scrolls so that the row holding the element `id` stands at the top. */
   scrollToRow(id: string): void;
@@ -37,9 +43,13 @@ function rowOffset(field: Element): number {
   return rowOf(field)?.offsetTop ?? 0;
 }
 
-/** The empty text of a number field, or "?" of a list with nothing chosen. */
+/**
+ * A number field whose text is empty or no number (the filling speed takes any text), or a list
+ * with nothing chosen ("?").
+ */
 function isEmpty(field: Element): boolean {
   const text = (field as HTMLInputElement | HTMLSelectElement).value ?? '';
+  if (field.tagName === 'INPUT') return parseNumber(text) === null;
   return text === '' || text === '?';
 }
 

@@ -18,6 +18,7 @@ import {
 } from '@/tools/calculatorForm';
 import { temperatureConversions, temperatureDifference } from '@/tools/units';
 import { getTime } from '@/tools/getTime';
+import type { InsertionEvent } from '@/tools/keyFilters';
 
 type ByUnit<T> = Readonly<Record<UnitCode, T>>;
 
@@ -56,6 +57,34 @@ const volumeConversions: Conversions = {
 };
 
 const whole = (v: number) => roundTo(v, 0);
+
+/** Pressures (and the filling speed, which converts by the same factors) by code "1" bar, "2" MPa, "3" psi. */
+export const pressureFactors: Conversions = {
+  '1': { '2': (p) => p / 10, '3': (p) => p / 0.0689476 },
+  '2': { '1': (p) => p * 10, '3': (p) => p / 0.00689476 },
+  '3': { '1': (p) => p * 0.0689476, '2': (p) => p * 0.00689476 },
+};
+
+/** Both pressures convert unrounded between bar and MPa, to whole numbers to or from psi. */
+export const pressureRounding = (p: number, from: string, to: string) =>
+  from === '3' || to === '3' ? roundTo(p, 0) : p;
+
+/** The input record of a filling-time screen as it is built: every value empty, every unit the first. */
+export function newFillingTimeModel<O extends object>(own: O): FillingTimeModel & O {
+  return reactive({
+    compressor_flow_rate: null,
+    compressor_flow_rate_unit: '1',
+    filling_pressure: null,
+    no_pressure_vessels: null,
+    volume_pressure_vessels: null,
+    volume_pressure_vessels_unit: '1',
+    remainig_pressure_vessels: null,
+    ambient_temperature: null,
+    ambient_temperature_unit: '1',
+    increasing_temperature: null,
+    ...own,
+  }) as FillingTimeModel & O;
+}
 
 /** The volume converted on a change of its unit: to ft³ with two decimals, else whole. */
 export function convertVolume(v: NumberInput, from: string, to: string): NumberInput {
@@ -161,8 +190,8 @@ export interface FillingTimeScreen<M extends FillingTimeModel> {
   calculationEvent: string;
   /** The unit of the filling and the remaining pressure. */
   pressureUnit(): UnitCode;
-  /** Clamps the screen's flow or speed as its field is left. */
-  resetFlowOrSpeed(value: number): number;
+  /** The ranges of the screen's flow or speed, by its unit code. */
+  flowOrSpeedRanges: ByUnit<Range>;
   /** The screen's own conversions on a unit change (its flow or speed, the pressures). */
   onModelChange(current: M, previous: M): void;
   /** The flow or speed in the record's base unit. */
@@ -192,7 +221,8 @@ export function fillingTimeForm<M extends FillingTimeModel>(screen: FillingTimeS
   const resetValue = (field: string) => {
     const value = model[field as keyof FillingTimeModel];
     if (field === 'compressor_flow_rate') {
-      if (typeof value === 'number') model.compressor_flow_rate = screen.resetFlowOrSpeed(value);
+      if (typeof value === 'number')
+        model.compressor_flow_rate = clamp(value, screen.flowOrSpeedRanges[model.compressor_flow_rate_unit]);
       return;
     }
     resetSharedValue(model, field, screen.pressureUnit(), () => form.unmark('filling_pressure'));
@@ -273,6 +303,8 @@ export function fillingTimeForm<M extends FillingTimeModel>(screen: FillingTimeS
   const placeholder = (field: string): string => {
     const unit = screen.pressureUnit();
     switch (field) {
+      case 'compressor_flow_rate':
+        return rangeText(screen.flowOrSpeedRanges[model.compressor_flow_rate_unit]);
       case 'filling_pressure':
         return rangeText(fillingPressureRanges[unit]);
       case 'remainig_pressure_vessels':
@@ -289,15 +321,34 @@ export function fillingTimeForm<M extends FillingTimeModel>(screen: FillingTimeS
     return '';
   };
 
+  // The placeholders follow the units they read; these choices need nothing more.
+  const selectTemperature = (code: UnitCode = model.ambient_temperature_unit) => {
+    model.ambient_temperature_unit = code;
+  };
+  const selectVolume = (code: UnitCode = model.volume_pressure_vessels_unit) => {
+    model.volume_pressure_vessels_unit = code;
+  };
+
   return {
     form,
-    results,
-    label,
-    placeholder,
-    resetValue,
-    validPressure,
-    calculate,
-    reset,
+    /** What both screens' controllers offer their page under the same names. */
+    face: {
+      model,
+      state: form.state,
+      invalid: form.invalid,
+      results,
+      label,
+      placeholder,
+      selectTemperature,
+      selectVolume,
+      validPressure,
+      resetValue,
+      calculate,
+      reset,
+      showAlert: form.showAlert,
+      onlyNumber: (event: InsertionEvent) => form.onlyNumber(event),
+      onlyTwoDecimal: (event: InsertionEvent) => form.onlyTwoDecimal('volume_pressure_vessels', event),
+    },
   };
 }
 

@@ -3,16 +3,15 @@
 // both pressures and the unit system of the whole form.
 import { reactive } from 'vue';
 import { fixedText, roundTo } from '@/tools/computations/rounding';
+import { converted, type CalculatorDeps, type Range, type UnitCode } from '@/tools/calculatorForm';
 import {
-  clamp,
-  converted,
-  rangeText,
-  type CalculatorDeps,
-  type Conversions,
-  type Range,
-  type UnitCode,
-} from '@/tools/calculatorForm';
-import { convertPressures, fillingTimeForm, type FillingTimeModel } from '@/tools/fillingTime';
+  convertPressures,
+  fillingTimeForm,
+  newFillingTimeModel,
+  pressureFactors,
+  pressureRounding,
+  type FillingTimeModel,
+} from '@/tools/fillingTime';
 import type { InsertionEvent } from '@/tools/keyFilters';
 
 export interface FillingTimeFillingSpeedModel extends FillingTimeModel {
@@ -23,31 +22,13 @@ export interface FillingTimeFillingSpeedModel extends FillingTimeModel {
 /** Speed by code "1" bar/min, "2" MPa/min, "3" psi/min. */
 const speedRanges: Readonly<Record<UnitCode, Range>> = { '1': [5, 50], '2': [0.5, 5], '3': [72, 725] };
 
-// The speed and both pressures convert by the same factors; between bar and MPa the pressures stay
-// unrounded, the speed in MPa/min keeps one decimal, and every other pair is whole.
-const factors: Conversions = {
-  '1': { '2': (v) => v / 10, '3': (v) => v / 0.0689476 },
-  '2': { '1': (v) => v * 10, '3': (v) => v / 0.00689476 },
-  '3': { '1': (v) => v * 0.0689476, '2': (v) => v * 0.00689476 },
-};
+// The speed converts by the pressures' factors: in MPa/min it keeps one decimal, from MPa/min to
+// bar/min it stays unrounded, and every other pair is whole.
 const speedRounding = (v: number, from: string, to: string) =>
   to === '2' ? roundTo(v, 1) : from === '2' && to === '1' ? v : roundTo(v, 0);
-const pressureRounding = (p: number, from: string, to: string) => (from === '3' || to === '3' ? roundTo(p, 0) : p);
 
 export function fillingTimeFillingSpeedCtrl(deps: CalculatorDeps) {
-  const model: FillingTimeFillingSpeedModel = reactive({
-    compressor_flow_rate: null,
-    compressor_flow_rate_unit: '1',
-    filling_pressure: null,
-    no_pressure_vessels: null,
-    volume_pressure_vessels: null,
-    volume_pressure_vessels_unit: '1',
-    remainig_pressure_vessels: null,
-    ambient_temperature: null,
-    ambient_temperature_unit: '1',
-    increasing_temperature: null,
-    mean_filling_speed_unit: '1',
-  });
+  const model: FillingTimeFillingSpeedModel = newFillingTimeModel({ mean_filling_speed_unit: '1' as UnitCode });
   /** The unit of both pressures, "1" bar, "2" MPa, "3" psi: it follows the speed unit. */
   const fields = reactive({ pressure_unit: '1' as UnitCode });
 
@@ -57,15 +38,15 @@ export function fillingTimeFillingSpeedCtrl(deps: CalculatorDeps) {
     pageEvent: 'Filling speed – filling time page shown',
     calculationEvent: 'Filling speed – filling time - calculation button press',
     pressureUnit: () => fields.pressure_unit,
-    resetFlowOrSpeed: (s) => clamp(s, speedRanges[model.compressor_flow_rate_unit]),
+    flowOrSpeedRanges: speedRanges,
     onModelChange(cur, old) {
       const from = old.compressor_flow_rate_unit;
       const to = cur.compressor_flow_rate_unit;
       if (from === to) return;
-      model.compressor_flow_rate = converted(cur.compressor_flow_rate, from, to, factors, (v) =>
+      model.compressor_flow_rate = converted(cur.compressor_flow_rate, from, to, pressureFactors, (v) =>
         speedRounding(v, from, to),
       );
-      convertPressures(model, cur, from, to, factors, pressureRounding);
+      convertPressures(model, cur, from, to, pressureFactors, pressureRounding);
     },
     flowOrSpeedInBase() {
       const s = model.compressor_flow_rate!;
@@ -80,7 +61,6 @@ export function fillingTimeFillingSpeedCtrl(deps: CalculatorDeps) {
       return fixedText(flow, 0);
     },
   });
-  const { form } = core;
 
   /** The speed unit's unit system: psi/min brings psi, ft³, cfm and °F; the others litres, l/min and °C. */
   const selectFlowRate = (code: UnitCode = model.compressor_flow_rate_unit) => {
@@ -90,38 +70,15 @@ export function fillingTimeFillingSpeedCtrl(deps: CalculatorDeps) {
     model.volume_pressure_vessels_unit = imperial ? '2' : '1';
     model.mean_filling_speed_unit = imperial ? '3' : '1';
     model.ambient_temperature_unit = imperial ? '2' : '1';
-    selectTemperature();
-  };
-
-  // The placeholders follow the units they read; these choices need nothing more.
-  const selectTemperature = (code: UnitCode = model.ambient_temperature_unit) => {
-    model.ambient_temperature_unit = code;
-  };
-  const selectVolume = (code: UnitCode = model.volume_pressure_vessels_unit) => {
-    model.volume_pressure_vessels_unit = code;
+    core.face.selectTemperature();
   };
 
   return {
-    model,
-    state: form.state,
-    invalid: form.invalid,
+    ...core.face,
     fields,
-    results: core.results,
-    label: core.label,
-    placeholder: (field: string) =>
-      field === 'compressor_flow_rate'
-        ? rangeText(speedRanges[model.compressor_flow_rate_unit])
-        : core.placeholder(field),
     selectFlowRate,
-    selectTemperature,
-    selectVolume,
-    validPressure: core.validPressure,
-    resetValue: core.resetValue,
-    calculate: core.calculate,
-    reset: core.reset,
-    showAlert: form.showAlert,
-    onlyNumber: (event: InsertionEvent) => form.onlyNumber(event),
-    onlyTwoDecimal: (event: InsertionEvent) => form.onlyTwoDecimal('volume_pressure_vessels', event),
+    /** The speed takes any text, so that a wrong one is marked at Calculate; a comma enters as the point. */
+    decimalComma: (event: InsertionEvent) => core.form.decimalComma(event),
   };
 }
 

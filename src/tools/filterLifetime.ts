@@ -108,10 +108,9 @@ const resultFields = [
 
 type ResultField = (typeof resultFields)[number];
 
-export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: CalculatorDeps) {
-  const pressureFields = Object.keys(screen.pressures) as PressureField[];
-
-  const model: FilterLifetimeModel = reactive({
+/** The input record as the screen is built: empty values, a tolerance of 5, no cartridge, mode without KIV-CHILL. */
+function newFilterLifetimeModel(pressureFields: readonly PressureField[]): FilterLifetimeModel {
+  return reactive({
     ...Object.fromEntries(pressureFields.map((f) => [f, null])),
     mean_temperature: null,
     range_temperature: 5,
@@ -123,7 +122,180 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
     temperature_unit: '1',
     flow_rate_unit: '1',
   });
+}
 
+/** The result fields, and the three temperatures shown beside them. */
+function newLifetimeResults() {
+  return reactive({
+    ...(Object.fromEntries(resultFields.map((f) => [f, ''])) as Record<ResultField, number | string>),
+    mean_temperature: undefined as number | undefined,
+    max_temperature: undefined as number | undefined,
+    min_temperature: undefined as number | undefined,
+    /** The unit of the three temperatures: the one in force at the Calculate that produced them. */
+    temperature_unit: '1' as UnitCode,
+    temperature_show: false,
+  });
+}
+
+type LifetimeResults = ReturnType<typeof newLifetimeResults>;
+
+function clearLifetimes(results: LifetimeResults): void {
+  resultFields.forEach((f) => (results[f] = ''));
+  results.temperature_show = false;
+}
+
+/** The range of an input in its current unit; the running time's placeholder is set by its mode. */
+function rangePlaceholder(
+  screen: FilterLifetimeScreen,
+  model: FilterLifetimeModel,
+  field: string,
+  runningTimePlaceholder: string,
+): string {
+  if (field in screen.pressures) return rangeText(screen.pressures[field as PressureField]![model.pressure_unit]);
+  if (field === 'mean_temperature') return rangeText(temperatureRanges[model.temperature_unit]);
+  if (field === 'range_temperature') return rangeText(toleranceRanges[model.temperature_unit]);
+  if (field === 'flow_rate') return rangeText(flowRanges[model.flow_rate_unit]);
+  return runningTimePlaceholder;
+}
+
+/** Clamps a field to the range of its current unit as it is left; an empty field stays empty. */
+function clampOnLeave(screen: FilterLifetimeScreen, model: FilterLifetimeModel, field: string): void {
+  const name = field as keyof FilterLifetimeModel;
+  const value = model[name];
+  if (typeof value !== 'number') return;
+  if (field in screen.pressures) {
+    model[name as PressureField] = screen.resetPressure(field as PressureField, value, model);
+  } else if (field === 'mean_temperature') {
+    model.mean_temperature = clamp(value, temperatureRanges[model.temperature_unit]);
+  } else if (field === 'range_temperature') {
+    model.range_temperature = clamp(value, toleranceRanges[model.temperature_unit]);
+  } else if (field === 'flow_rate') {
+    model.flow_rate = clamp(value, flowRanges[model.flow_rate_unit]);
+  } else if (field === 'running_time_Kiv') {
+    model.running_time_Kiv = clamp(value, runningTimeRange);
+  }
+}
+
+/** Converts the values whose unit changed between `old` and `cur`, written back into `model`. */
+function convertOnUnitChange(
+  model: FilterLifetimeModel,
+  cur: FilterLifetimeModel,
+  old: FilterLifetimeModel,
+  pressureFields: readonly PressureField[],
+): void {
+  if (cur.pressure_unit !== old.pressure_unit) {
+    for (const f of pressureFields) {
+      model[f] = converted(cur[f] ?? null, old.pressure_unit, cur.pressure_unit, pressureConversions, (p) =>
+        roundTo(p, 0),
+      );
+    }
+  }
+  if (cur.temperature_unit !== old.temperature_unit) {
+    model.mean_temperature = converted(
+      cur.mean_temperature,
+      old.temperature_unit,
+      cur.temperature_unit,
+      temperatureConversions,
+      (t) => roundTo(t, 2),
+    );
+    model.range_temperature = temperatureDifference(cur.range_temperature, old.temperature_unit, cur.temperature_unit);
+  }
+  if (cur.flow_rate_unit !== old.flow_rate_unit) {
+    model.flow_rate = converted(cur.flow_rate, old.flow_rate_unit, cur.flow_rate_unit, flowConversions, (q, to) =>
+      roundTo(q, flowDecimals[to]),
+    );
+  }
+}
+
+/** Whether every needed value is there; the tolerance may be 0. */
+function inputsPresent(model: FilterLifetimeModel, pressureFields: readonly PressureField[]): boolean {
+  return (
+    pressureFields.every((f) => isPresent(model[f] ?? null)) &&
+    isPresent(model.mean_temperature) &&
+    isPresent(model.flow_rate) &&
+    model.p_filter !== null &&
+    isNumber(model.range_temperature)
+  );
+}
+
+/** A refused check: the fields it marks, the row it scrolls to and the id of its message on the main page. */
+interface LimitRefusal {
+  fields: readonly string[];
+  row: string;
+  messageId: string;
+}
+
+/**
+ * The checks before the plugin call, in this order: KIV-CHILL's flow range (in the modes with it),
+ * then the cartridge's flow and pressure limits. Undefined when the inputs pass.
+ */
+function limitRefusal(
+  mode: string,
+  row: FilterCartridgeType,
+  flow: number,
+  finalPressure: number,
+  checked: PressureField,
+): LimitRefusal | undefined {
+  if (mode !== WITHOUT_KIV) {
+    if (flow < KIV_FLOW_MIN)
+      return { fields: ['flow_rate'], row: 'flow_rate', messageId: 'filter_lifetime_calculation_error_msg1' };
+    if (flow > KIV_FLOW_MAX)
+      return { fields: ['flow_rate'], row: 'flow_rate', messageId: 'filter_lifetime_calculation_error_msg2' };
+  }
+  const flowError = flow < row.flow_min || flow > row.flow_max;
+  const pressureError = finalPressure > row.pressure_max;
+  if (flowError && pressureError)
+    return { fields: [checked, 'flow_rate'], row: checked, messageId: 'filter_lifetime_calculation_error_msg34' };
+  if (flowError)
+    return { fields: ['flow_rate'], row: 'flow_rate', messageId: 'filter_lifetime_calculation_error_msg3' };
+  if (pressureError) return { fields: [checked], row: checked, messageId: 'filter_lifetime_calculation_error_msg4' };
+  return undefined;
+}
+
+/** The three ambient temperatures of a calculation, in the unit they were entered in. */
+interface Temperatures {
+  mean: number;
+  highest: number;
+  lowest: number;
+  unit: UnitCode;
+}
+
+function lifetimeRecord(
+  model: FilterLifetimeModel,
+  row: FilterCartridgeType,
+  t: Temperatures,
+  flow: number,
+  pressures: { average_pressure: number; final_pressure: number },
+): FilterLifetimeInput {
+  return {
+    mean_temperature: toCelsius(t.mean, t.unit),
+    max_temperature: toCelsius(t.highest, t.unit),
+    min_temperature: toCelsius(t.lowest, t.unit),
+    separator_temperature: 15,
+    p_filter: row.value,
+    average_pressure: pressures.average_pressure,
+    final_pressure: pressures.final_pressure,
+    flow_rate: flow,
+    operation_mode_Kiv: model.operation_mode_Kiv,
+    running_time_Kiv: model.running_time_Kiv === null ? '' : String(model.running_time_Kiv),
+    flow_min: row.flow_min,
+    flow_max: row.flow_max,
+    pressure_max: row.pressure_max,
+  };
+}
+
+/** The lifetimes as returned, and the temperatures beside them as whole numbers. */
+function showLifetimes(results: LifetimeResults, answer: FilterLifetimeResult, t: Temperatures): void {
+  results.mean_temperature = Math.round(t.mean);
+  results.max_temperature = Math.round(t.highest);
+  results.min_temperature = Math.round(t.lowest);
+  results.temperature_unit = t.unit;
+  results.temperature_show = true;
+  resultFields.forEach((f) => (results[f] = answer[f]));
+}
+
+/** The choices that drive other fields: the pressure unit, the operation mode and the cartridge. */
+function useLifetimeChoices(model: FilterLifetimeModel) {
   const fields = reactive({
     running_time_isActive: false,
     runningTime_readAttr: true,
@@ -133,87 +305,6 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
     flow_min: undefined as number | undefined,
     flow_max: undefined as number | undefined,
     pressure_max: undefined as number | undefined,
-  });
-
-  /** The range of an input in its current unit, shown in the empty field. */
-  const placeholder = (field: string): string => {
-    if (field in screen.pressures) return rangeText(screen.pressures[field as PressureField]![model.pressure_unit]);
-    if (field === 'mean_temperature') return rangeText(temperatureRanges[model.temperature_unit]);
-    if (field === 'range_temperature') return rangeText(toleranceRanges[model.temperature_unit]);
-    if (field === 'flow_rate') return rangeText(flowRanges[model.flow_rate_unit]);
-    return fields.running_time_placeholder;
-  };
-
-  const results = reactive({
-    ...(Object.fromEntries(resultFields.map((f) => [f, ''])) as Record<ResultField, number | string>),
-    mean_temperature: undefined as number | undefined,
-    max_temperature: undefined as number | undefined,
-    min_temperature: undefined as number | undefined,
-    /** The unit of the three temperatures: the one in force at the Calculate that produced them. */
-    temperature_unit: '1' as UnitCode,
-    temperature_show: false,
-  });
-
-  const clearResults = () => {
-    resultFields.forEach((f) => (results[f] = ''));
-    results.temperature_show = false;
-  };
-
-  const resetValue = (field: string) => {
-    const name = field as keyof FilterLifetimeModel;
-    const value = model[name];
-    if (typeof value !== 'number') return;
-    if (field in screen.pressures) {
-      model[name as PressureField] = screen.resetPressure(field as PressureField, value, model);
-    } else if (field === 'mean_temperature') {
-      model.mean_temperature = clamp(value, temperatureRanges[model.temperature_unit]);
-    } else if (field === 'range_temperature') {
-      model.range_temperature = clamp(value, toleranceRanges[model.temperature_unit]);
-    } else if (field === 'flow_rate') {
-      model.flow_rate = clamp(value, flowRanges[model.flow_rate_unit]);
-    } else if (field === 'running_time_Kiv') {
-      model.running_time_Kiv = clamp(value, runningTimeRange);
-    }
-  };
-
-  const onModelChange = (cur: FilterLifetimeModel, old: FilterLifetimeModel) => {
-    if (cur.pressure_unit !== old.pressure_unit) {
-      for (const f of pressureFields) {
-        model[f] = converted(cur[f] ?? null, old.pressure_unit, cur.pressure_unit, pressureConversions, (p) =>
-          roundTo(p, 0),
-        );
-      }
-    }
-    if (cur.temperature_unit !== old.temperature_unit) {
-      model.mean_temperature = converted(
-        cur.mean_temperature,
-        old.temperature_unit,
-        cur.temperature_unit,
-        temperatureConversions,
-        (t) => roundTo(t, 2),
-      );
-      model.range_temperature = temperatureDifference(
-        cur.range_temperature,
-        old.temperature_unit,
-        cur.temperature_unit,
-      );
-    }
-    if (cur.flow_rate_unit !== old.flow_rate_unit) {
-      model.flow_rate = converted(cur.flow_rate, old.flow_rate_unit, cur.flow_rate_unit, flowConversions, (q, to) =>
-        roundTo(q, flowDecimals[to]),
-      );
-    }
-  };
-
-  const form = useCalculatorForm({
-    model,
-    deps,
-    pageEvent: screen.pageEvent,
-    calculationEvent: screen.calculationEvent,
-    clearResults,
-    onModelChange,
-    resetValue,
-    twoDecimalClears: ['flow_rate'],
   });
 
   /** The pressure selectors set the other unit systems to match: psi goes with °F and cfm. */
@@ -249,74 +340,56 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
     fields.pressure_max = row?.pressure_max;
   };
 
-  const present = () =>
-    pressureFields.every((f) => isPresent(model[f] ?? null)) &&
-    isPresent(model.mean_temperature) &&
-    isPresent(model.flow_rate) &&
-    model.p_filter !== null &&
-    isNumber(model.range_temperature);
+  return { fields, changePressureUnit, operation_mode_change, pFilterChange };
+}
+
+export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: CalculatorDeps) {
+  const pressureFields = Object.keys(screen.pressures) as PressureField[];
+  const model = newFilterLifetimeModel(pressureFields);
+  const results = newLifetimeResults();
+  const choices = useLifetimeChoices(model);
+  const { fields } = choices;
+
+  const placeholder = (field: string) => rangePlaceholder(screen, model, field, fields.running_time_placeholder);
+  const clearResults = () => clearLifetimes(results);
+  const resetValue = (field: string) => clampOnLeave(screen, model, field);
+
+  const form = useCalculatorForm({
+    model,
+    deps,
+    pageEvent: screen.pageEvent,
+    calculationEvent: screen.calculationEvent,
+    clearResults,
+    onModelChange: (cur, old) => convertOnUnitChange(model, cur, old, pressureFields),
+    resetValue,
+    twoDecimalClears: ['flow_rate'],
+  });
 
   const calculate = () => {
     form.start();
-    if (!present()) return form.missing();
+    if (!inputsPresent(model, pressureFields)) return form.missing();
     const row = model.p_filter!;
-    const unit = model.temperature_unit;
     const mean = model.mean_temperature!;
     const tolerance = model.range_temperature!;
-    const highest = numAdd(mean, tolerance);
-    const lowest = mean - tolerance;
+    const t: Temperatures = {
+      mean,
+      highest: numAdd(mean, tolerance),
+      lowest: mean - tolerance,
+      unit: model.temperature_unit,
+    };
     const flow = flowInLitresPerMinute(model.flow_rate!, model.flow_rate_unit);
     const pressures = screen.recordPressures(model);
 
-    if (model.operation_mode_Kiv !== WITHOUT_KIV) {
-      if (flow < KIV_FLOW_MIN)
-        return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg1'));
-      if (flow > KIV_FLOW_MAX)
-        return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg2'));
-    }
-    const flowError = flow < row.flow_min || flow > row.flow_max;
-    const pressureError = pressures.final_pressure > row.pressure_max;
-    const checked = screen.checkedPressure;
-    if (flowError && pressureError) {
-      return form.refuse(
-        [checked, 'flow_rate'],
-        checked,
-        deps.page.mainText('filter_lifetime_calculation_error_msg34'),
-      );
-    }
-    if (flowError)
-      return form.refuse(['flow_rate'], 'flow_rate', deps.page.mainText('filter_lifetime_calculation_error_msg3'));
-    if (pressureError)
-      return form.refuse([checked], checked, deps.page.mainText('filter_lifetime_calculation_error_msg4'));
+    const refusal = limitRefusal(model.operation_mode_Kiv, row, flow, pressures.final_pressure, screen.checkedPressure);
+    if (refusal) return form.refuse(refusal.fields, refusal.row, deps.page.mainText(refusal.messageId));
 
-    const record: FilterLifetimeInput = {
-      mean_temperature: toCelsius(mean, unit),
-      max_temperature: toCelsius(highest, unit),
-      min_temperature: toCelsius(lowest, unit),
-      separator_temperature: 15,
-      p_filter: row.value,
-      average_pressure: pressures.average_pressure,
-      final_pressure: pressures.final_pressure,
-      flow_rate: flow,
-      operation_mode_Kiv: model.operation_mode_Kiv,
-      running_time_Kiv: model.running_time_Kiv === null ? '' : String(model.running_time_Kiv),
-      flow_min: row.flow_min,
-      flow_max: row.flow_max,
-      pressure_max: row.pressure_max,
-    };
+    const record = lifetimeRecord(model, row, t, flow, pressures);
     form.send<FilterLifetimeResult>(
       (calc, success, error) => calc.filterCartridgeLiefetime(record, success, error),
       resultFields,
       (answer, later) => {
         deps.page.scrollToBottom();
-        later(() => {
-          results.mean_temperature = Math.round(mean);
-          results.max_temperature = Math.round(highest);
-          results.min_temperature = Math.round(lowest);
-          results.temperature_unit = unit;
-          results.temperature_show = true;
-          resultFields.forEach((f) => (results[f] = answer[f]));
-        });
+        later(() => showLifetimes(results, answer, t));
       },
       true,
     );
@@ -328,8 +401,8 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
     model.mean_temperature = null;
     model.flow_rate = null;
     model.range_temperature = 5;
-    pFilterChange(null);
-    operation_mode_change(WITHOUT_KIV);
+    choices.pFilterChange(null);
+    choices.operation_mode_change(WITHOUT_KIV);
     clearResults();
   };
 
@@ -340,9 +413,9 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
     fields,
     placeholder,
     results,
-    changePressureUnit,
-    operation_mode_change,
-    pFilterChange,
+    changePressureUnit: choices.changePressureUnit,
+    operation_mode_change: choices.operation_mode_change,
+    pFilterChange: choices.pFilterChange,
     resetValue,
     calculate,
     reset,

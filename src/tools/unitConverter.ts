@@ -41,10 +41,12 @@ export function unitConverterCtrl(screen: ConverterScreen, deps: ConverterDeps =
     }
   };
 
-  /** Digits and one point, with at most four decimals (pressure, flow rate, volume). */
-  const onlyFourDecimal = (_key: string, event: InsertionEvent) => void filterInsertion(event, fourDecimals);
-  /** Digits and one point, with at most two decimals (temperature, power). */
-  const onlyTwoDecimal = (_key: string, event: InsertionEvent) => void filterInsertion(event, twoDecimals);
+  /** Digits and one point (a comma enters as one), with at most four decimals (pressure, flow rate, volume). */
+  const onlyFourDecimal = (_key: string, event: InsertionEvent) =>
+    void filterInsertion(event, fourDecimals, { comma: true });
+  /** Digits and one point (a comma enters as one), with at most two decimals (temperature, power). */
+  const onlyTwoDecimal = (_key: string, event: InsertionEvent) =>
+    void filterInsertion(event, twoDecimals, { comma: true });
 
   const reset = () => {
     for (const key of factory.keys) model[key] = null;
