@@ -3,7 +3,7 @@
 // registers the unit screens need, and the choice of the screen by the unit's device type.
 import type { EventBus, RelayData } from '@/shell/eventBus';
 import type { NativeHttpPlugin } from '@/platform/http';
-import type { LinkFailureReason } from '@/link/kivappconnection';
+import { DEFAULT_UNIT_PORT, type LinkFailureReason } from '@/link/kivappconnection';
 import type { WatchdogRouter } from '@/link/watchdog';
 import {
   clearRegisters,
@@ -17,7 +17,6 @@ import { isUnitAddress, probeByNativeHttp } from './remoteProbe';
 import type { PopupStack } from './remotePopups';
 import type { DeviceListKey, RemoteDevice, StoredDevices } from './storedDevices';
 
-export const UNIT_PORT = 9092;
 export const FIRST_READ_EVENT = 'GetAllPullRegisters';
 export const FIRST_READ_GROUP = 5;
 export const REREQUEST_MS = 10_000;
@@ -203,7 +202,7 @@ export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
     f.underWay = true;
     deps.link.connectToDevice(
       f.result.remoteAddress,
-      UNIT_PORT,
+      DEFAULT_UNIT_PORT,
       password,
       (accepted) => {
         if (!live(f)) return;
