@@ -301,6 +301,27 @@ function addDevicePopup(deps: RemoteDeps, lists: UnitLists, popups: PopupStack, 
   };
 }
 
+/** The delete confirmation of a manual unit: Yes drops it from its list and forgets its certificate pin. */
+function confirmDelete(lists: UnitLists, popups: PopupStack, parts: PopupParts, kind: UnitKind): void {
+  const { text, label, button } = parts;
+  const confirm: Popup = popups.open({
+    kind: 'delete',
+    title: label('remote_popup_update_device'),
+    text: text('remote_popup_delete_info'),
+    fields: [],
+    buttons: [button('no', 'popup_button_no', 'button-grey'), button('yes', 'popup_button_yes', 'button-cyan')],
+    tap(id) {
+      popups.close(confirm);
+      if (id !== 'yes') return;
+      const index = lists.extraDevices.findIndex(sameAddress(kind.address));
+      if (index < 0) return;
+      lists.extraDevices.splice(index, 1);
+      lists.write('extraDevices');
+      lists.forgetPin(kind.address);
+    },
+  });
+}
+
 /** The unit popup (rename, change the address, delete, reset the password, connect) and its Reset Password popup. */
 function unitPopup(
   deps: RemoteDeps,
@@ -416,22 +437,7 @@ function unitPopup(
 
   function deleteExtraDevice(popup: Popup, kind: UnitKind): void {
     popups.close(popup);
-    const confirm: Popup = popups.open({
-      kind: 'delete',
-      title: label('remote_popup_update_device'),
-      text: text('remote_popup_delete_info'),
-      fields: [],
-      buttons: [button('no', 'popup_button_no', 'button-grey'), button('yes', 'popup_button_yes', 'button-cyan')],
-      tap(id) {
-        popups.close(confirm);
-        if (id !== 'yes') return;
-        const index = extraDevices.findIndex(sameAddress(kind.address));
-        if (index < 0) return;
-        extraDevices.splice(index, 1);
-        write('extraDevices');
-        forgetPin(kind.address);
-      },
-    });
+    confirmDelete(lists, popups, parts, kind);
   }
 
   function resetPassword(): void {
