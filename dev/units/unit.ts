@@ -17,7 +17,6 @@ import {
   lampFor,
   R,
   type ProfileSwitch,
-  type RegisterWidth,
   type UnitMessage,
   type UnitProfile,
 } from './profiles';
@@ -177,315 +176,426 @@ interface Connection {
   subscriptions: Map<number, string>;
 }
 
-export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
-  const { address, password } = options;
-  if (!isLoopbackIPv4(address)) throw new Error(`unit address ${address} refused: simulated units live on 127.0.0.0/8`);
-  const port = options.port ?? UNIT_TLS_PORT;
-  const name = options.name ?? `Unit ${address}`;
-  const serialNumber = options.serialNumber ?? 1000 + (Number(address.split('.')[3]) || 0);
-  const profile =
-    options.profile === 'compressor'
-      ? compressorProfile(serialNumber)
-      : options.profile === 'gasDetection'
-        ? gasDetectionProfile(serialNumber)
-        : options.profile;
-  const certificateDir = options.certificateDir ?? DEFAULT_CERTIFICATE_DIR;
-  const discoveryNetwork = options.discoveryFrom ? parseNetwork(options.discoveryFrom) : undefined;
-  const firstMessages = options.messages ?? [];
+/** What one simulated unit holds while it runs, shared by its pieces below. */
+interface UnitState {
+  readonly address: string;
+  readonly name: string;
+  /** The one password the unit accepts. */
+  readonly password: string;
+  readonly serialNumber: number;
+  readonly profile: UnitProfile;
+  readonly firstMessages: UnitMessage[];
+  readonly registers: Map<number, number>;
+  messages: UnitMessage[];
+  switches: UnitSwitches;
+  readonly log: UnitLogEntry[];
+  readonly connections: Set<Connection>;
+  pendingStart: ReturnType<typeof setTimeout> | undefined;
+}
 
-  const registers = new Map<number, number>();
-  let messages: UnitMessage[] = [];
-  let switches = defaultSwitches(discoveryNetwork !== undefined);
-  let certificate = unitCertificate(address, 'primary', certificateDir);
-  const log: UnitLogEntry[] = [];
-  const connections = new Set<Connection>();
-  let pendingStart: ReturnType<typeof setTimeout> | undefined;
+function record(unit: UnitState, entry: NewLogEntry): void {
+  unit.log.push({ at: Date.now(), ...entry } as UnitLogEntry);
+  if (unit.log.length > LOG_LIMIT) unit.log.splice(0, unit.log.length - LOG_LIMIT);
+}
 
-  function record(entry: NewLogEntry): void {
-    log.push({ at: Date.now(), ...entry } as UnitLogEntry);
-    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
-  }
+// Registers and the message list
 
-  function width(register: number): RegisterWidth {
-    return profile.widths[register] ?? 2;
-  }
+function data(unit: UnitState, register: number): string {
+  return encodeRegisterData(unit.registers.get(register) ?? 0, unit.profile.widths[register] ?? 2);
+}
 
-  function data(register: number): string {
-    return encodeRegisterData(registers.get(register) ?? 0, width(register));
-  }
+function setRegister(unit: UnitState, register: number, value: number, report = false): void {
+  const changed = unit.registers.get(register) !== value;
+  unit.registers.set(register, value);
+  if (changed || report) reportToSubscribers(unit, [register]);
+}
 
-  function loadProfile(): void {
-    registers.clear();
-    for (const [register, value] of Object.entries(profile.registers)) registers.set(Number(register), value);
-    applyMessages(firstMessages, false);
-  }
+function loadProfile(unit: UnitState): void {
+  unit.registers.clear();
+  for (const [register, value] of Object.entries(unit.profile.registers)) unit.registers.set(Number(register), value);
+  applyMessages(unit, unit.firstMessages, false);
+}
 
-  function applyMessages(list: UnitMessage[], report: boolean): void {
-    messages = list.map((m) => ({ ...m }));
-    reportMessages(report);
-  }
+function applyMessages(unit: UnitState, list: UnitMessage[], report: boolean): void {
+  unit.messages = list.map((m) => ({ ...m }));
+  reportMessages(unit, report);
+}
 
-  /** The list as the unit shows it: its messages and what the switches put in. */
-  function shownMessages(): UnitMessage[] {
-    const list = [...messages];
-    if (switches.unknownMessage) list.splice(1, 0, UNKNOWN_MESSAGE);
-    if (switches.alarmFirst) list.unshift(STANDING_ALARM);
-    return list;
-  }
+/** The list as the unit shows it: its messages and what the switches put in. */
+function shownMessages(unit: UnitState): UnitMessage[] {
+  const list = [...unit.messages];
+  if (unit.switches.unknownMessage) list.splice(1, 0, UNKNOWN_MESSAGE);
+  if (unit.switches.alarmFirst) list.unshift(STANDING_ALARM);
+  return list;
+}
 
-  function reportMessages(report: boolean): void {
-    const list = shownMessages();
-    setRegister(R.messageCount, list.length, report);
-    setRegister(R.lampState, switches.alarmFirst ? RED_BLINKING : lampFor(list), report);
-    showMessage(registers.get(R.messageIndex) ?? 0);
-  }
+function reportMessages(unit: UnitState, report: boolean): void {
+  const list = shownMessages(unit);
+  setRegister(unit, R.messageCount, list.length, report);
+  setRegister(unit, R.lampState, unit.switches.alarmFirst ? RED_BLINKING : lampFor(list), report);
+  showMessage(unit, unit.registers.get(R.messageIndex) ?? 0);
+}
 
-  /** What registers 527 and 528 read for a list index: 0 beyond the end of the list. */
-  function showMessage(index: number): void {
-    const message = shownMessages()[index];
-    setRegister(R.messageNumber, message?.number ?? 0, false);
-    setRegister(R.messageClass, message?.class ?? 0, false);
-  }
+/** What registers 527 and 528 read for a list index: 0 beyond the end of the list. */
+function showMessage(unit: UnitState, index: number): void {
+  const message = shownMessages(unit)[index];
+  setRegister(unit, R.messageNumber, message?.number ?? 0, false);
+  setRegister(unit, R.messageClass, message?.class ?? 0, false);
+}
 
-  function setRegister(register: number, value: number, report = false): void {
-    const changed = registers.get(register) !== value;
-    registers.set(register, value);
-    if (changed || report) reportToSubscribers([register]);
-  }
+// Protocol
 
-  function send(connection: Connection, type: number, document: string, second?: string): void {
-    let text = document;
-    if (switches.junkBeforeDocument) text = `\u0000garbage<junk/>\r\n${text}`;
-    if (switches.twoDocumentsInOneFrame && second) text += second;
-    if (!connection.socket.destroyed) connection.socket.write(encodeFrame(type, text));
-  }
+function send(unit: UnitState, connection: Connection, type: number, document: string, second?: string): void {
+  let text = document;
+  if (unit.switches.junkBeforeDocument) text = `\u0000garbage<junk/>\r\n${text}`;
+  if (unit.switches.twoDocumentsInOneFrame && second) text += second;
+  if (!connection.socket.destroyed) connection.socket.write(encodeFrame(type, text));
+}
 
-  /** The block response, and the second document that the switch puts behind it: same block, other values. */
-  function respond(
-    connection: Connection,
-    type: number,
-    bn: string,
-    item: 'irs' | 'iac' | null,
-    items: ResponseItem[],
-  ): void {
-    const decoy = items.map((it) => ({ register: it.register, data: 'FF'.repeat(it.data.length / 2) }));
-    send(connection, type, blockResponse(bn, item, items), blockResponse(bn, item, decoy));
-  }
+/** The block response, and the second document that the switch puts behind it: same block, other values. */
+function respond(
+  unit: UnitState,
+  connection: Connection,
+  type: number,
+  bn: string,
+  item: 'irs' | 'iac' | null,
+  items: ResponseItem[],
+): void {
+  const decoy = items.map((it) => ({ register: it.register, data: 'FF'.repeat(it.data.length / 2) }));
+  send(unit, connection, type, blockResponse(bn, item, items), blockResponse(bn, item, decoy));
+}
 
-  function reportToSubscribers(changed: number[]): void {
-    for (const connection of connections) {
-      // One unasked response per subscribing request, as a unit answers a push request's block.
-      const byBlock = new Map<string, ResponseItem[]>();
-      for (const register of changed) {
-        const bn = connection.subscriptions.get(register);
-        if (bn === undefined) continue;
-        byBlock.set(bn, [...(byBlock.get(bn) ?? []), { register, data: data(register) }]);
-      }
-      for (const [bn, items] of byBlock) respond(connection, 4, bn, 'irs', items);
+function reportToSubscribers(unit: UnitState, changed: number[]): void {
+  for (const connection of unit.connections) {
+    // One unasked response per subscribing request, as a unit answers a push request's block.
+    const byBlock = new Map<string, ResponseItem[]>();
+    for (const register of changed) {
+      const bn = connection.subscriptions.get(register);
+      if (bn === undefined) continue;
+      byBlock.set(bn, [...(byBlock.get(bn) ?? []), { register, data: data(unit, register) }]);
     }
+    for (const [bn, items] of byBlock) respond(unit, connection, 4, bn, 'irs', items);
   }
+}
 
-  function takeWithheld(register: number): boolean {
-    const mode = switches.withhold[register];
-    if (mode === 'once') delete switches.withhold[register];
-    return mode !== undefined;
-  }
+function takeWithheld(unit: UnitState, register: number): boolean {
+  const mode = unit.switches.withhold[register];
+  if (mode === 'once') delete unit.switches.withhold[register];
+  return mode !== undefined;
+}
 
-  function write(values: Array<[number, string]>): ResponseItem[] {
-    const acks: ResponseItem[] = [];
-    for (const [register, text] of values) {
-      // A unit takes decimal digits alone; anything else is acknowledged with the old value and a status.
-      if (!/^[0-9]{1,10}$/.test(text)) {
-        acks.push({ register, data: data(register), st: '1' });
-        continue;
-      }
-      const value = Number(text);
-      const before = registers.get(register) ?? 0;
-      registers.set(register, value);
-      acks.push({ register, data: data(register) });
-      commandEffects(register, before, value);
+function write(unit: UnitState, values: Array<[number, string]>): ResponseItem[] {
+  const acks: ResponseItem[] = [];
+  for (const [register, text] of values) {
+    // A unit takes decimal digits alone; anything else is acknowledged with the old value and a status.
+    if (!/^[0-9]{1,10}$/.test(text)) {
+      acks.push({ register, data: data(unit, register), st: '1' });
+      continue;
     }
-    return acks;
+    const value = Number(text);
+    const before = unit.registers.get(register) ?? 0;
+    unit.registers.set(register, value);
+    acks.push({ register, data: data(unit, register) });
+    commandEffects(unit, register, before, value);
   }
+  return acks;
+}
 
-  /** The unit's reaction to written commands, reported to subscribers after the acknowledgement. */
-  function commandEffects(register: number, before: number, value: number): void {
-    // The index takes effect at once: a read of 527 and 528 may follow in the same chunk.
-    if (register === R.messageIndex) showMessage(value);
-    queueMicrotask(() => {
-      if (value !== 1 || before === 1) return;
-      const redLamp = (registers.get(R.lampState) ?? 0) & 0x0f;
-      if (
-        register === R.startCommand &&
-        registers.get(R.deviceType) === 0 &&
-        registers.get(R.runningState) === 0 &&
-        redLamp !== 1 &&
-        redLamp !== 4
-      ) {
-        clearTimeout(pendingStart);
-        pendingStart = setTimeout(() => setRegister(R.runningState, 2), START_DELAY_MS);
-      }
-      if (register === R.stopCommand) {
-        clearTimeout(pendingStart);
-        setRegister(R.runningState, 0);
-      }
-      if (register === R.acknowledgeCommand) applyMessages([], true);
-    });
-  }
+/** The unit's reaction to written commands, reported to subscribers after the acknowledgement. */
+function commandEffects(unit: UnitState, register: number, before: number, value: number): void {
+  // The index takes effect at once: a read of 527 and 528 may follow in the same chunk.
+  if (register === R.messageIndex) showMessage(unit, value);
+  queueMicrotask(() => {
+    if (value !== 1 || before === 1) return;
+    const redLamp = (unit.registers.get(R.lampState) ?? 0) & 0x0f;
+    if (
+      register === R.startCommand &&
+      unit.registers.get(R.deviceType) === 0 &&
+      unit.registers.get(R.runningState) === 0 &&
+      redLamp !== 1 &&
+      redLamp !== 4
+    ) {
+      clearTimeout(unit.pendingStart);
+      unit.pendingStart = setTimeout(() => setRegister(unit, R.runningState, 2), START_DELAY_MS);
+    }
+    if (register === R.stopCommand) {
+      clearTimeout(unit.pendingStart);
+      setRegister(unit, R.runningState, 0);
+    }
+    if (register === R.acknowledgeCommand) applyMessages(unit, [], true);
+  });
+}
 
-  function handle(connection: Connection, frameType: number, text: string): void {
-    const request: UnitRequest = parseRequest(text);
-    if (request.kind === 'unreadable') {
-      record({ kind: 'ignored', frameType, reason: request.reason });
+function handleLogon(unit: UnitState, connection: Connection, frameType: number, typed: string): void {
+  const matched = typed === unit.password;
+  const verdict = matched ? 'matched' : typed === AppConfig.defaultDevicePassword ? 'default' : 'neither';
+  const accepted = matched && !unit.switches.wrongPassword;
+  connection.loggedOn = accepted;
+  record(unit, { kind: 'logon', frameType, password: verdict, accepted });
+  const facts = {
+    serialNumber: String(unit.registers.get(R.serialNumber) ?? unit.serialNumber),
+    installationName: unit.name,
+    softwareVersion: unit.profile.softwareVersion,
+    type: unit.profile.type,
+    dateTime: new Date(),
+  };
+  send(unit, connection, frameType, logonResponse(accepted, facts), logonResponse(!accepted, facts));
+}
+
+type BlockRequest = Exclude<UnitRequest, { kind: 'unreadable' } | { kind: 'logon' }>;
+
+function handleBlock(unit: UnitState, connection: Connection, frameType: number, request: BlockRequest): void {
+  const answered = unit.switches.dropReplies === 0;
+  if (!answered) unit.switches.dropReplies--;
+  const { bn, gw } = request;
+  switch (request.kind) {
+    case 'pull':
+    case 'push': {
+      record(unit, { kind: request.kind, frameType, bn, gw, registers: request.registers, answered });
+      if (request.kind === 'push') for (const r of request.registers) connection.subscriptions.set(r, bn);
+      if (!answered) return;
+      const items = request.registers
+        .filter((r) => request.kind === 'push' || !takeWithheld(unit, r))
+        .map((r) => ({ register: r, data: data(unit, r) }));
+      respond(unit, connection, frameType, bn, 'irs', items);
       return;
     }
-    if (request.kind === 'logon') {
-      const matched = request.password === password;
-      const verdict = matched
-        ? 'matched'
-        : request.password === AppConfig.defaultDevicePassword
-          ? 'default'
-          : 'neither';
-      const accepted = matched && !switches.wrongPassword;
-      connection.loggedOn = accepted;
-      record({ kind: 'logon', frameType, password: verdict, accepted });
-      const facts = {
-        serialNumber: String(registers.get(R.serialNumber) ?? serialNumber),
-        installationName: name,
-        softwareVersion: profile.softwareVersion,
-        type: profile.type,
-        dateTime: new Date(),
-      };
-      send(connection, frameType, logonResponse(accepted, facts), logonResponse(!accepted, facts));
-      return;
-    }
-    if (!connection.loggedOn) {
-      record({ kind: 'ignored', frameType, reason: 'block request before an accepted logon' });
-      return;
-    }
-    if (request.gw !== AppConfig.gw) {
-      record({
-        kind: 'ignored',
+    case 'write': {
+      record(unit, {
+        kind: 'write',
         frameType,
-        reason: `gw ${JSON.stringify(request.gw)} is not the unit's ${AppConfig.gw}`,
+        bn,
+        gw,
+        values: Object.fromEntries(request.values.map(([r, v]) => [String(r), v])),
+        answered,
       });
+      const acks = write(unit, request.values);
+      if (answered) respond(unit, connection, frameType, bn, 'iac', acks);
       return;
     }
-    const answered = switches.dropReplies === 0;
-    if (!answered) switches.dropReplies--;
-    const { bn, gw } = request;
-    switch (request.kind) {
-      case 'pull':
-      case 'push': {
-        record({ kind: request.kind, frameType, bn, gw, registers: request.registers, answered });
-        if (request.kind === 'push') for (const r of request.registers) connection.subscriptions.set(r, bn);
-        if (!answered) return;
-        const items = request.registers
-          .filter((r) => request.kind === 'push' || !takeWithheld(r))
-          .map((r) => ({ register: r, data: data(r) }));
-        respond(connection, frameType, bn, 'irs', items);
-        return;
-      }
-      case 'write': {
-        record({
-          kind: 'write',
-          frameType,
-          bn,
-          gw,
-          values: Object.fromEntries(request.values.map(([r, v]) => [String(r), v])),
-          answered,
-        });
-        const acks = write(request.values);
-        if (answered) respond(connection, frameType, bn, 'iac', acks);
-        return;
-      }
-      case 'removeall':
-        record({ kind: 'removeall', frameType, bn, gw, answered });
-        connection.subscriptions.clear();
-        if (answered) respond(connection, frameType, bn, null, []);
-        return;
-    }
+    case 'removeall':
+      record(unit, { kind: 'removeall', frameType, bn, gw, answered });
+      connection.subscriptions.clear();
+      if (answered) respond(unit, connection, frameType, bn, null, []);
+      return;
   }
+}
 
-  loadProfile();
+/** One frame of a connection: a logon, or a block request once a logon has been accepted. */
+function handleFrame(unit: UnitState, connection: Connection, frameType: number, text: string): void {
+  const request: UnitRequest = parseRequest(text);
+  if (request.kind === 'unreadable') {
+    record(unit, { kind: 'ignored', frameType, reason: request.reason });
+    return;
+  }
+  if (request.kind === 'logon') {
+    handleLogon(unit, connection, frameType, request.password);
+    return;
+  }
+  if (!connection.loggedOn) {
+    record(unit, { kind: 'ignored', frameType, reason: 'block request before an accepted logon' });
+    return;
+  }
+  if (request.gw !== AppConfig.gw) {
+    record(unit, {
+      kind: 'ignored',
+      frameType,
+      reason: `gw ${JSON.stringify(request.gw)} is not the unit's ${AppConfig.gw}`,
+    });
+    return;
+  }
+  handleBlock(unit, connection, frameType, request);
+}
 
-  // TLS link
+// TLS link
+
+interface TlsLink {
+  useCertificate(certificate: { key: string | Buffer; cert: string | Buffer }): void;
+  close(): Promise<void>;
+}
+
+async function startTlsLink(
+  unit: UnitState,
+  port: number,
+  certificate: { key: string | Buffer; cert: string | Buffer },
+): Promise<TlsLink> {
   const tlsServer: TlsServer = createTlsServer({ key: certificate.key, cert: certificate.cert });
   // Raw sockets too: a connection still in its handshake would keep close() waiting.
   const rawSockets = new Set<Socket>();
   tlsServer.on('connection', (socket: Socket) => {
     rawSockets.add(socket);
     socket.on('close', () => rawSockets.delete(socket));
-    if (switches.dropConnections > 0) {
-      switches.dropConnections--;
-      record({ kind: 'connection', dropped: true });
+    if (unit.switches.dropConnections > 0) {
+      unit.switches.dropConnections--;
+      record(unit, { kind: 'connection', dropped: true });
       socket.destroy();
     }
   });
   tlsServer.on('secureConnection', (socket: TLSSocket) => {
-    record({ kind: 'connection', dropped: false });
+    record(unit, { kind: 'connection', dropped: false });
     // A reply and the unasked change behind it go out at once, not behind each other's ACK.
     socket.setNoDelay(true);
     const connection: Connection = { socket, loggedOn: false, subscriptions: new Map() };
-    connections.add(connection);
+    unit.connections.add(connection);
     const decoder = new FrameDecoder();
     socket.on('data', (chunk: Buffer) => {
       try {
-        for (const frame of decoder.push(chunk)) handle(connection, frame.type, frame.text);
+        for (const frame of decoder.push(chunk)) handleFrame(unit, connection, frame.type, frame.text);
       } catch (e) {
-        record({ kind: 'ignored', frameType: 0, reason: (e as Error).message });
+        record(unit, { kind: 'ignored', frameType: 0, reason: (e as Error).message });
         socket.destroy();
       }
     });
     socket.on('error', () => socket.destroy());
-    socket.on('close', () => connections.delete(connection));
+    socket.on('close', () => unit.connections.delete(connection));
   });
   tlsServer.on('tlsClientError', () => {
     // a client that gave up during the handshake (a dropped or refused connection)
   });
-  await listen(tlsServer, port, address, `unit ${address}: TLS port ${port}`);
+  await listen(tlsServer, port, unit.address, `unit ${unit.address}: TLS port ${port}`);
+  return {
+    useCertificate: (next) => tlsServer.setSecureContext({ key: next.key, cert: next.cert }),
+    async close() {
+      const closed = new Promise<void>((resolve) => tlsServer.close(() => resolve()));
+      for (const socket of rawSockets) socket.destroy();
+      for (const c of unit.connections) c.socket.destroy();
+      await closed;
+    },
+  };
+}
 
-  // Heartbeat, and a compressor's pressure while it runs
+// Heartbeat
+
+/** Heartbeat, and a compressor's pressure while it runs. */
+function startHeartbeat(unit: UnitState, intervalMs: number): ReturnType<typeof setInterval> {
   let tick = 0;
-  const timer = setInterval(() => {
+  return setInterval(() => {
     tick += 1;
-    if (switches.heartbeat) setRegister(R.heartbeat, ((registers.get(R.heartbeat) ?? 0) + 1) & 0xffff);
-    if (registers.get(R.deviceType) === 0) runCompressor();
-    if (switches.cycleRunningState) setRegister(R.runningState, ((registers.get(R.runningState) ?? 0) + 1) % 4);
-    for (const [register, steps] of Object.entries(profile.moving ?? {}))
-      setRegister(Number(register), steps[tick % steps.length] ?? 0);
-  }, options.heartbeatMs ?? 2000);
+    if (unit.switches.heartbeat) setRegister(unit, R.heartbeat, ((unit.registers.get(R.heartbeat) ?? 0) + 1) & 0xffff);
+    if (unit.registers.get(R.deviceType) === 0) runCompressor(unit);
+    if (unit.switches.cycleRunningState)
+      setRegister(unit, R.runningState, ((unit.registers.get(R.runningState) ?? 0) + 1) % 4);
+    for (const [register, steps] of Object.entries(unit.profile.moving ?? {}))
+      setRegister(unit, Number(register), steps[tick % steps.length] ?? 0);
+  }, intervalMs);
+}
 
-  /** Puts the registers of the profile switches that `changes` turned on or off into effect. */
-  function applyProfileSwitches(changes: Partial<UnitSwitches>): void {
-    for (const [name, values] of Object.entries(profile.switched ?? {}) as Array<
-      [ProfileSwitch, Record<number, number>]
-    >) {
-      if (changes[name] === undefined) continue;
-      for (const [register, value] of Object.entries(values))
-        setRegister(Number(register), switches[name] ? value : (profile.registers[Number(register)] ?? 0));
-    }
+function runCompressor(unit: UnitState): void {
+  const state = unit.registers.get(R.runningState);
+  const pressure = unit.registers.get(R.finalPressure1) ?? 0;
+  const stop = unit.registers.get(R.stopPressure1) ?? 0;
+  const start = unit.registers.get(R.startPressure1) ?? 0;
+  if (state === 2) {
+    const next = Math.min(stop, pressure + 25);
+    setRegister(unit, R.finalPressure1, next);
+    setRegister(unit, R.fillTime, Math.ceil((stop - next) / 25));
+    if (next >= stop) setRegister(unit, R.runningState, 1);
+  } else if (state === 1) {
+    const next = Math.max(0, pressure - 10);
+    setRegister(unit, R.finalPressure1, next);
+    if (next <= start) setRegister(unit, R.runningState, 2);
+  } else if (state === 0 && pressure > start) {
+    // the bank is drawn from while the compressor stands, down to the start pressure
+    setRegister(unit, R.finalPressure1, Math.max(start, pressure - 2));
   }
+}
 
-  function runCompressor(): void {
-    const state = registers.get(R.runningState);
-    const pressure = registers.get(R.finalPressure1) ?? 0;
-    const stop = registers.get(R.stopPressure1) ?? 0;
-    const start = registers.get(R.startPressure1) ?? 0;
-    if (state === 2) {
-      const next = Math.min(stop, pressure + 25);
-      setRegister(R.finalPressure1, next);
-      setRegister(R.fillTime, Math.ceil((stop - next) / 25));
-      if (next >= stop) setRegister(R.runningState, 1);
-    } else if (state === 1) {
-      const next = Math.max(0, pressure - 10);
-      setRegister(R.finalPressure1, next);
-      if (next <= start) setRegister(R.runningState, 2);
-    } else if (state === 0 && pressure > start) {
-      // the bank is drawn from while the compressor stands, down to the start pressure
-      setRegister(R.finalPressure1, Math.max(start, pressure - 2));
-    }
+// Switches
+
+/** Takes `changes` into the switches and puts into effect what they change at once. */
+async function applySwitches(
+  unit: UnitState,
+  changes: Partial<UnitSwitches>,
+  web: WebAnswer | undefined,
+): Promise<void> {
+  const switches = unit.switches;
+  unit.switches = { ...switches, ...changes, withhold: { ...switches.withhold, ...(changes.withhold ?? {}) } };
+  // Any other mode (null from JSON, "never") lets the register through again.
+  if (changes.withhold)
+    for (const [r, mode] of Object.entries(changes.withhold))
+      if (mode !== 'once' && mode !== 'always') delete unit.switches.withhold[Number(r)];
+  if (changes.webPort) await web?.follow();
+  applyProfileSwitches(unit, changes);
+  if (changes.alarmFirst !== undefined || changes.unknownMessage !== undefined) reportMessages(unit, true);
+}
+
+/** Puts the registers of the profile switches that `changes` turned on or off into effect. */
+function applyProfileSwitches(unit: UnitState, changes: Partial<UnitSwitches>): void {
+  for (const [name, values] of Object.entries(unit.profile.switched ?? {}) as Array<
+    [ProfileSwitch, Record<number, number>]
+  >) {
+    if (changes[name] === undefined) continue;
+    for (const [register, value] of Object.entries(values))
+      setRegister(
+        unit,
+        Number(register),
+        unit.switches[name] ? value : (unit.profile.registers[Number(register)] ?? 0),
+      );
   }
+}
+
+// Discovery
+
+/** Answers the discovery request from `network` while the switch allows it, from the unit's own address. */
+async function startDiscoveryResponder(
+  unit: UnitState,
+  network: NonNullable<ReturnType<typeof parseNetwork>>,
+): Promise<UdpSocket[]> {
+  const { address } = unit;
+  const listener = createSocket({ type: 'udp4', reuseAddr: true });
+  const answerer = createSocket({ type: 'udp4' });
+  listener.on('message', (msg, from) => {
+    if (!unit.switches.discovery || !inNetwork(from.address, network)) return;
+    if (!msg.subarray(0, DISCOVERY_REQUEST.length).equals(Buffer.from(DISCOVERY_REQUEST, 'latin1'))) return;
+    record(unit, { kind: 'discovery', from: `${from.address}:${from.port}` });
+    answerer.send(Buffer.from(`${unit.profile.type} ${unit.serialNumber}\n`, 'latin1'), from.port, from.address);
+  });
+  listener.on('error', (e) => console.warn(`unit ${address}: discovery: ${e.message}`));
+  answerer.on('error', (e) => console.warn(`unit ${address}: discovery answer: ${e.message}`));
+  await bindUdp(
+    listener,
+    DISCOVERY_PORT,
+    DISCOVERY_LISTEN_ADDRESS,
+    `unit ${address}: discovery on ${DISCOVERY_LISTEN_ADDRESS}:${DISCOVERY_PORT}`,
+  );
+  // Answers leave from the unit's own address, on a port other than 30303.
+  await bindUdp(answerer, 0, address, `unit ${address}: discovery answers`);
+  return [listener, answerer];
+}
+
+function profileOf(profile: UnitOptions['profile'], serialNumber: number): UnitProfile {
+  if (profile === 'compressor') return compressorProfile(serialNumber);
+  if (profile === 'gasDetection') return gasDetectionProfile(serialNumber);
+  return profile;
+}
+
+export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
+  const { address, password } = options;
+  if (!isLoopbackIPv4(address)) throw new Error(`unit address ${address} refused: simulated units live on 127.0.0.0/8`);
+  const port = options.port ?? UNIT_TLS_PORT;
+  const serialNumber = options.serialNumber ?? 1000 + (Number(address.split('.')[3]) || 0);
+  const certificateDir = options.certificateDir ?? DEFAULT_CERTIFICATE_DIR;
+  const discoveryNetwork = options.discoveryFrom ? parseNetwork(options.discoveryFrom) : undefined;
+
+  const state: UnitState = {
+    address,
+    name: options.name ?? `Unit ${address}`,
+    password,
+    serialNumber,
+    profile: profileOf(options.profile, serialNumber),
+    firstMessages: options.messages ?? [],
+    registers: new Map(),
+    messages: [],
+    switches: defaultSwitches(discoveryNetwork !== undefined),
+    log: [],
+    connections: new Set(),
+    pendingStart: undefined,
+  };
+  let certificate = unitCertificate(address, 'primary', certificateDir);
+
+  loadProfile(state);
+  const tls = await startTlsLink(state, port, certificate);
+  const timer = startHeartbeat(state, options.heartbeatMs ?? 2000);
 
   // Reachability probe
   let web: WebAnswer | undefined;
@@ -494,41 +604,19 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
       address,
       options.webPort,
       options.appOrigin,
-      () => switches.webPort,
+      () => state.switches.webPort,
       (method, path) => {
-        record({ kind: 'probe', method, path, answer: switches.webPort });
+        record(state, { kind: 'probe', method, path, answer: state.switches.webPort });
       },
     );
   }
 
-  // Discovery
-  let discovery: UdpSocket[] = [];
-  if (discoveryNetwork) {
-    const listener = createSocket({ type: 'udp4', reuseAddr: true });
-    const answerer = createSocket({ type: 'udp4' });
-    listener.on('message', (msg, from) => {
-      if (!switches.discovery || !inNetwork(from.address, discoveryNetwork)) return;
-      if (!msg.subarray(0, DISCOVERY_REQUEST.length).equals(Buffer.from(DISCOVERY_REQUEST, 'latin1'))) return;
-      record({ kind: 'discovery', from: `${from.address}:${from.port}` });
-      answerer.send(Buffer.from(`${profile.type} ${serialNumber}\n`, 'latin1'), from.port, from.address);
-    });
-    listener.on('error', (e) => console.warn(`unit ${address}: discovery: ${e.message}`));
-    answerer.on('error', (e) => console.warn(`unit ${address}: discovery answer: ${e.message}`));
-    await bindUdp(
-      listener,
-      DISCOVERY_PORT,
-      DISCOVERY_LISTEN_ADDRESS,
-      `unit ${address}: discovery on ${DISCOVERY_LISTEN_ADDRESS}:${DISCOVERY_PORT}`,
-    );
-    // Answers leave from the unit's own address, on a port other than 30303.
-    await bindUdp(answerer, 0, address, `unit ${address}: discovery answers`);
-    discovery = [listener, answerer];
-  }
+  const discovery = discoveryNetwork ? await startDiscoveryResponder(state, discoveryNetwork) : [];
 
   const unit: SimulatedUnit = {
     address,
     port,
-    name,
+    name: state.name,
     password,
     get webPort() {
       return web?.port;
@@ -537,46 +625,34 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
       return certificate.fingerprint256;
     },
     get switches() {
-      return switches;
+      return state.switches;
     },
-    log,
-    async set(changes) {
-      switches = { ...switches, ...changes, withhold: { ...switches.withhold, ...(changes.withhold ?? {}) } };
-      // Any other mode (null from JSON, "never") lets the register through again.
-      if (changes.withhold)
-        for (const [r, mode] of Object.entries(changes.withhold))
-          if (mode !== 'once' && mode !== 'always') delete switches.withhold[Number(r)];
-      if (changes.webPort) await web?.follow();
-      applyProfileSwitches(changes);
-      if (changes.alarmFirst !== undefined || changes.unknownMessage !== undefined) reportMessages(true);
-    },
-    register: (register) => registers.get(register) ?? 0,
-    setRegister,
-    setMessages: (list) => applyMessages(list, true),
-    setLamp: (value) => setRegister(R.lampState, value, true),
+    log: state.log,
+    set: (changes) => applySwitches(state, changes, web),
+    register: (register) => state.registers.get(register) ?? 0,
+    setRegister: (register, value, report) => setRegister(state, register, value, report),
+    setMessages: (list) => applyMessages(state, list, true),
+    setLamp: (value) => setRegister(state, R.lampState, value, true),
     useCertificate(variant) {
       certificate = unitCertificate(address, variant, certificateDir);
-      tlsServer.setSecureContext({ key: certificate.key, cert: certificate.cert });
+      tls.useCertificate(certificate);
     },
     dropOpenConnections() {
-      for (const c of connections) c.socket.destroy();
+      for (const c of state.connections) c.socket.destroy();
     },
-    clearLog: () => void log.splice(0),
+    clearLog: () => void state.log.splice(0),
     async reset() {
-      clearTimeout(pendingStart);
-      switches = defaultSwitches(discoveryNetwork !== undefined);
+      clearTimeout(state.pendingStart);
+      state.switches = defaultSwitches(discoveryNetwork !== undefined);
       unit.useCertificate('primary');
-      loadProfile();
-      log.splice(0);
+      loadProfile(state);
+      state.log.splice(0);
       await web?.follow();
     },
     async close() {
       clearInterval(timer);
-      clearTimeout(pendingStart);
-      const closed = new Promise<void>((resolve) => tlsServer.close(() => resolve()));
-      for (const socket of rawSockets) socket.destroy();
-      for (const c of connections) c.socket.destroy();
-      await closed;
+      clearTimeout(state.pendingStart);
+      await tls.close();
       await web?.close();
       await Promise.all(discovery.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
     },

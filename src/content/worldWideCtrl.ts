@@ -76,10 +76,8 @@ export interface WorldWideDeps {
   console: Pick<Console, 'log' | 'error'>;
 }
 
-export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
-  deps.trackEvent('Worldwide: page show');
-
-  const model = reactive({
+function finderModel() {
+  return reactive({
     searchFlag: true,
     showLoading: true,
     resultHide: true,
@@ -96,45 +94,59 @@ export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
     responsibleArray: undefined as WorldWideResult[] | undefined,
     responsible: undefined as DealerRecord[] | undefined,
   });
+}
 
-  const flags = {
-    oldSearchInfo: undefined as string | undefined,
-    searchKeyboardFlag: false,
-    initFlag: true,
-    dragFlag: false,
-    zoomFlag: false,
-    locationFlag: false,
-    userLatitude: undefined as number | undefined,
-    userLongitude: undefined as number | undefined,
-  };
+type FinderModel = ReturnType<typeof finderModel>;
 
+/** What the finder remembers between events, each field with one meaning. */
+export interface FinderMarks {
+  /** The text of the last search that leaving the field started. */
+  oldSearchInfo: string | undefined;
+  /** An Enter search has run: the blur that follows does not search again. */
+  enterSearched: boolean;
+  /** The first search has run (the map's first bounds change or drag end starts it). */
+  firstSearchDone: boolean;
+  /** The map has been dragged or zoomed before: from then on each drag end searches again. */
+  movedBefore: boolean;
+  /** A fix of the position button, sent with the next area search and then dropped. */
+  positionForNextSearch: LatLngLiteral | undefined;
+}
+
+// The map
+
+type FinderMap = ReturnType<typeof finderMap>;
+
+/** The map, its markers and their cluster layer. */
+function finderMap(deps: WorldWideDeps, model: FinderModel) {
   let maps: MapsApi | undefined;
   let map: GoogleMap | undefined;
   let markers: MapMarker[] = [];
   let clusterLayer: ClusterLayer | undefined;
-  const defaultCenter = parseCenter(deps.config.mapDefaultCenter);
 
-  const searchResult = createSearchResult(
-    {
-      http: deps.http,
-      trackEvent: deps.trackEvent,
-      noDealerPopup: deps.noDealerPopup,
-      webSiteBaseUrl: deps.config.webSiteBaseUrl,
-      languageCode: dealerSearchLanguage(deps.language),
-      console: deps.console,
-    },
-    {
-      searchText: () => deps.model.searchInfo,
-      clearSearchText: () => {
-        deps.model.searchInfo = '';
-      },
-      mapArea,
-      takeUserPosition,
-      lists: model,
-      deleteMarkers,
-      dealResults,
-    },
-  );
+  /** A new road map in the page's map element, zoom 10 at `center`; none before the service and the element are there. */
+  function drawMap(center: LatLngLiteral): GoogleMap | undefined {
+    const api = deps.maps();
+    const element = deps.page.mapElement();
+    if (!api || !element) return undefined;
+    maps = api;
+    map = markRaw(new api.Map(element, { zoom: MAP_ZOOM, mapTypeId: api.MapTypeId.ROADMAP, center }));
+    return map;
+  }
+
+  /** Draws the map, once the service's script has run, and hands it to `drawn`. */
+  function makeMap(center: LatLngLiteral, drawn: (map: GoogleMap) => void): void {
+    if (!deps.maps()) {
+      deps.console.log('the map service is not there yet: the map is drawn once its script has run');
+      deps.whenMapsLoaded(() => deps.nextTick(() => makeMap(center, drawn)));
+      return;
+    }
+    const made = drawMap(center);
+    if (!made) {
+      deps.console.error('the finder has no map element to draw in');
+      return;
+    }
+    drawn(made);
+  }
 
   function mapArea(): MapArea | undefined {
     const bounds = map?.getBounds();
@@ -142,65 +154,6 @@ export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
     const ne = bounds.getNorthEast();
     const sw = bounds.getSouthWest();
     return { northEast: { lat: ne.lat(), lng: ne.lng() }, southWest: { lat: sw.lat(), lng: sw.lng() } };
-  }
-
-  function takeUserPosition(): LatLngLiteral | undefined {
-    if (!flags.locationFlag) return undefined;
-    flags.locationFlag = false;
-    return { lat: flags.userLatitude as number, lng: flags.userLongitude as number };
-  }
-
-  function getClientHeight(): void {
-    const mapHeight = deps.page.contentHeight() - SEARCH_AREA_HEIGHT;
-    model.mapHeight = mapHeight;
-    model.maxBoxHeight = mapHeight === 590 ? px(ROW_HEIGHT * ROWS_IN_VIEW) : mapHeight / 3;
-  }
-
-  const firstSearch = () => {
-    flags.initFlag = false;
-    searchResult(Boolean(deps.model.searchInfo));
-  };
-
-  function addListener(): void {
-    if (!map) return;
-    map.addListener('bounds_changed', () => {
-      if (flags.initFlag) firstSearch();
-    });
-    map.addListener('dragend', () => {
-      if (flags.initFlag) {
-        firstSearch();
-      } else if (flags.dragFlag) {
-        flags.dragFlag = false;
-        searchResult(false);
-      } else if (flags.zoomFlag) {
-        flags.zoomFlag = false;
-        searchResult(false);
-      }
-    });
-    map.addListener('tilesloaded', () => deps.nextTick(() => (model.showLoading = false)));
-    map.addListener('dragend', () => {
-      flags.dragFlag = true;
-    });
-    map.addListener('zoom_changed', () => {
-      flags.zoomFlag = true;
-    });
-  }
-
-  function makeMap(center: LatLngLiteral): void {
-    const api = deps.maps();
-    if (!api) {
-      deps.console.log('the map service is not there yet: the map is drawn once its script has run');
-      deps.whenMapsLoaded(() => deps.nextTick(() => makeMap(center)));
-      return;
-    }
-    const element = deps.page.mapElement();
-    if (!element) {
-      deps.console.error('the finder has no map element to draw in');
-      return;
-    }
-    maps = api;
-    map = markRaw(new api.Map(element, { zoom: MAP_ZOOM, mapTypeId: api.MapTypeId.ROADMAP, center }));
-    addListener();
   }
 
   function deleteMarkers(): void {
@@ -262,9 +215,71 @@ export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
     if (model.searchFlag) model.searchFlag = false;
   }
 
+  function centreAtZoom(center: LatLngLiteral): void {
+    map?.setZoom(MAP_ZOOM);
+    map?.setCenter(center);
+  }
+
+  /** Shows an office that the detail screen's branch-office block chose; nothing sets one. */
+  function setBranchOfficeMarker(): void {
+    const office = deps.rootFields.branchOffice;
+    const position = office && recordPosition(office);
+    if (!office || !position) return;
+    deps.setTimeout(() => {
+      const drawn = drawMap(position);
+      if (!drawn || !maps) return;
+      markRaw(new maps.Marker({ position, map: drawn, title: typeof office.name === 'string' ? office.name : '' }));
+      deps.nextTick(() => (deps.rootFields.branchOffice = undefined));
+    }, 10);
+  }
+
+  return {
+    makeMap,
+    mapArea,
+    deleteMarkers,
+    select,
+    loadMapWithMark,
+    centreAtZoom,
+    setBranchOfficeMarker,
+    current: () => map,
+  };
+}
+
+/** The map's events that start searches: the first bounds change or drag end, then drag ends after a move. */
+function listenForSearches(
+  map: GoogleMap,
+  marks: FinderMarks,
+  firstSearch: () => void,
+  areaSearch: () => void,
+  tilesLoaded: () => void,
+): void {
+  map.addListener('bounds_changed', () => {
+    if (!marks.firstSearchDone) firstSearch();
+  });
+  map.addListener('dragend', () => {
+    if (!marks.firstSearchDone) firstSearch();
+    else if (marks.movedBefore) areaSearch();
+    marks.movedBefore = true;
+  });
+  map.addListener('tilesloaded', tilesLoaded);
+  map.addListener('zoom_changed', () => {
+    marks.movedBefore = true;
+  });
+}
+
+// The result list
+
+/** The list under the map: its height, the results on the map, and the button that shows and hides it. */
+function resultList(deps: WorldWideDeps, model: FinderModel, map: FinderMap) {
+  function getClientHeight(): void {
+    const mapHeight = deps.page.contentHeight() - SEARCH_AREA_HEIGHT;
+    model.mapHeight = mapHeight;
+    model.maxBoxHeight = mapHeight === 590 ? px(ROW_HEIGHT * ROWS_IN_VIEW) : mapHeight / 3;
+  }
+
   function dealResults(flag: boolean): void {
     if (model.results.length === 0) {
-      deleteMarkers();
+      map.deleteMarkers();
       model.boxHeight = 0;
       model.resultIcon = true;
       model.resultHide = true;
@@ -274,29 +289,8 @@ export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
     model.boxHeight = model.resultHeight;
     model.resultHide = false;
     model.resultIcon = false;
-    loadMapWithMark(model.results, flag);
+    map.loadMapWithMark(model.results, flag);
     deps.page.scrollListTo(0);
-  }
-
-  function searchInfoChange(event: Pick<KeyboardEvent, 'key' | 'keyCode' | 'isComposing'>): void {
-    // Enter that ends an input method's composition (Chinese, Japanese) is not a search.
-    if (event.isComposing) return;
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    flags.searchKeyboardFlag = true;
-    deps.keyboard.hide().catch((e: unknown) => deps.console.error('closing the keyboard failed:', e));
-    searchResult(true);
-  }
-
-  function searchComplete(): void {
-    if (flags.searchKeyboardFlag) {
-      flags.searchKeyboardFlag = false;
-      return;
-    }
-    const text = deps.model.searchInfo;
-    if (text && text !== flags.oldSearchInfo) {
-      flags.oldSearchInfo = text;
-      searchResult(true);
-    }
   }
 
   function resultDisplay(): void {
@@ -309,20 +303,121 @@ export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
     }
   }
 
-  function centreAtZoom(center: LatLngLiteral): void {
-    map?.setZoom(MAP_ZOOM);
-    map?.setCenter(center);
+  return { getClientHeight, dealResults, resultDisplay };
+}
+
+// The search field
+
+/** Enter searches at once; leaving the field searches a text that changed, unless Enter has just searched it. */
+function searchField(deps: WorldWideDeps, marks: FinderMarks, search: (isText: boolean) => void) {
+  function searchInfoChange(event: Pick<KeyboardEvent, 'key' | 'keyCode' | 'isComposing'>): void {
+    // Enter that ends an input method's composition (Chinese, Japanese) is not a search.
+    if (event.isComposing) return;
+    if (event.key !== 'Enter' && event.keyCode !== 13) return;
+    marks.enterSearched = true;
+    deps.keyboard.hide().catch((e: unknown) => deps.console.error('closing the keyboard failed:', e));
+    search(true);
   }
+
+  function searchComplete(): void {
+    if (marks.enterSearched) {
+      marks.enterSearched = false;
+      return;
+    }
+    const text = deps.model.searchInfo;
+    if (text && text !== marks.oldSearchInfo) {
+      marks.oldSearchInfo = text;
+      search(true);
+    }
+  }
+
+  return { searchInfoChange, searchComplete };
+}
+
+// The screen's life
+
+function viewEntered(deps: WorldWideDeps, model: FinderModel, list: ReturnType<typeof resultList>, map: FinderMap) {
+  // Sized before the page was laid out: the content area had no height yet.
+  if (model.mapHeight !== undefined && model.mapHeight <= 0) list.getClientHeight();
+  deps.sideMenu
+    .swipeGesture(false)
+    .catch((e: unknown) => deps.console.error('switching the menu swipe off failed:', e));
+  deps.orientation
+    .lock('portrait-primary')
+    .catch((e: unknown) => deps.console.error('locking the orientation failed:', e));
+  deps.nextTick(map.setBranchOfficeMarker);
+}
+
+function viewWillLeave(deps: WorldWideDeps): void {
+  deps.sideMenu.swipeGesture(true).catch((e: unknown) => deps.console.error('switching the menu swipe on failed:', e));
+  deps.orientation.unlock().catch((e: unknown) => deps.console.error('unlocking the orientation failed:', e));
+}
+
+export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
+  deps.trackEvent('Worldwide: page show');
+
+  const model = finderModel();
+  const marks: FinderMarks = {
+    oldSearchInfo: undefined,
+    enterSearched: false,
+    firstSearchDone: false,
+    movedBefore: false,
+    positionForNextSearch: undefined,
+  };
+  const defaultCenter = parseCenter(deps.config.mapDefaultCenter);
+  const map = finderMap(deps, model);
+  const list = resultList(deps, model, map);
+
+  function takeUserPosition(): LatLngLiteral | undefined {
+    const position = marks.positionForNextSearch;
+    marks.positionForNextSearch = undefined;
+    return position;
+  }
+
+  const searchResult = createSearchResult(
+    {
+      http: deps.http,
+      trackEvent: deps.trackEvent,
+      noDealerPopup: deps.noDealerPopup,
+      webSiteBaseUrl: deps.config.webSiteBaseUrl,
+      languageCode: dealerSearchLanguage(deps.language),
+      console: deps.console,
+    },
+    {
+      searchText: () => deps.model.searchInfo,
+      clearSearchText: () => {
+        deps.model.searchInfo = '';
+      },
+      mapArea: map.mapArea,
+      takeUserPosition,
+      lists: model,
+      deleteMarkers: map.deleteMarkers,
+      dealResults: list.dealResults,
+    },
+  );
+  const field = searchField(deps, marks, searchResult);
+
+  const firstSearch = () => {
+    marks.firstSearchDone = true;
+    searchResult(Boolean(deps.model.searchInfo));
+  };
+  const drawn = (made: GoogleMap) =>
+    listenForSearches(
+      made,
+      marks,
+      firstSearch,
+      () => searchResult(false),
+      () => deps.nextTick(() => (model.showLoading = false)),
+    );
 
   function setUserLocation(): void {
     deps.geolocation.getCurrentPosition(POSITION_REQUEST).then(
       (fix) => {
-        flags.locationFlag = true;
-        flags.userLatitude = fix.latitude;
-        flags.userLongitude = fix.longitude;
-        centreAtZoom({ lat: fix.latitude, lng: fix.longitude });
+        const position = { lat: fix.latitude, lng: fix.longitude };
+        marks.positionForNextSearch = position;
+        map.centreAtZoom(position);
       },
-      () => centreAtZoom(defaultCenter),
+      () => map.centreAtZoom(defaultCenter),
     );
   }
 
@@ -334,72 +429,36 @@ export function worldWideCtrl(deps: WorldWideDeps = appWorldWideDeps()) {
     deps.trackEvent('Worldwide: open result detail');
   }
 
-  /** Shows an office that the detail screen's branch-office block chose; nothing sets one. */
-  function setBranchOfficeMarker(): void {
-    const office = deps.rootFields.branchOffice;
-    const position = office && recordPosition(office);
-    if (!office || !position) return;
-    deps.setTimeout(() => {
-      const api = deps.maps();
-      const element = deps.page.mapElement();
-      if (!api || !element) return;
-      maps = api;
-      map = markRaw(new api.Map(element, { zoom: MAP_ZOOM, mapTypeId: api.MapTypeId.ROADMAP, center: position }));
-      markRaw(new api.Marker({ position, map, title: typeof office.name === 'string' ? office.name : '' }));
-      deps.nextTick(() => (deps.rootFields.branchOffice = undefined));
-    }, 10);
-  }
-
-  function viewEntered(): void {
-    // Sized before the page was laid out: the content area had no height yet.
-    if (model.mapHeight !== undefined && model.mapHeight <= 0) getClientHeight();
-    deps.sideMenu
-      .swipeGesture(false)
-      .catch((e: unknown) => deps.console.error('switching the menu swipe off failed:', e));
-    deps.orientation
-      .lock('portrait-primary')
-      .catch((e: unknown) => deps.console.error('locking the orientation failed:', e));
-    deps.nextTick(setBranchOfficeMarker);
-  }
-
-  function viewWillLeave(): void {
-    deps.sideMenu
-      .swipeGesture(true)
-      .catch((e: unknown) => deps.console.error('switching the menu swipe on failed:', e));
-    deps.orientation.unlock().catch((e: unknown) => deps.console.error('unlocking the orientation failed:', e));
-  }
-
+  // The map is drawn after the first position answer, at the fix or at the default centre.
   deps.geolocation.getCurrentPosition(POSITION_REQUEST).then(
     (fix) => {
-      getClientHeight();
-      flags.userLatitude = fix.latitude;
-      flags.userLongitude = fix.longitude;
-      deps.setTimeout(() => deps.nextTick(() => makeMap({ lat: fix.latitude, lng: fix.longitude })), 10);
+      list.getClientHeight();
+      deps.setTimeout(() => deps.nextTick(() => map.makeMap({ lat: fix.latitude, lng: fix.longitude }, drawn)), 10);
     },
     (e: unknown) => {
       deps.console.log(`Unable to get location: ${e instanceof Error ? e.message : String(e)}`);
-      getClientHeight();
-      deps.setTimeout(() => deps.nextTick(() => makeMap(defaultCenter)), 10);
+      list.getClientHeight();
+      deps.setTimeout(() => deps.nextTick(() => map.makeMap(defaultCenter, drawn)), 10);
     },
   );
 
   return {
     model,
     shared: deps.model,
-    flags,
+    marks,
     searchResult,
-    searchInfoChange,
-    searchComplete,
+    searchInfoChange: field.searchInfoChange,
+    searchComplete: field.searchComplete,
     setUserLocation,
-    resultDisplay,
-    markerSelect: select,
+    resultDisplay: list.resultDisplay,
+    markerSelect: map.select,
     jumpToUrl,
-    getClientHeight,
-    dealResults,
-    viewEntered,
-    viewWillLeave,
+    getClientHeight: list.getClientHeight,
+    dealResults: list.dealResults,
+    viewEntered: () => viewEntered(deps, model, list, map),
+    viewWillLeave: () => viewWillLeave(deps),
     /** The map once it is drawn (tests). */
-    map: () => map,
+    map: map.current,
   };
 }
 

@@ -3,7 +3,7 @@
 // registers the unit screens need, and the choice of the screen by the unit's device type.
 import type { EventBus, RelayData } from '@/shell/eventBus';
 import type { NativeHttpPlugin } from '@/platform/http';
-import type { LinkFailureReason } from '@/link/kivappconnection';
+import { DEFAULT_UNIT_PORT, type LinkFailureReason } from '@/link/kivappconnection';
 import type { WatchdogRouter } from '@/link/watchdog';
 import {
   clearRegisters,
@@ -17,7 +17,6 @@ import { isUnitAddress, probeByNativeHttp } from './remoteProbe';
 import type { PopupStack } from './remotePopups';
 import type { DeviceListKey, RemoteDevice, StoredDevices } from './storedDevices';
 
-export const UNIT_PORT = 9092;
 export const FIRST_READ_EVENT = 'GetAllPullRegisters';
 export const FIRST_READ_GROUP = 5;
 export const REREQUEST_MS = 10_000;
@@ -110,58 +109,131 @@ interface FirstRead {
   dispatched: boolean;
 }
 
-export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
-  const state = {
-    failedConnectionAttempts: 0,
-    param: undefined as { path: string; result: RemoteDevice } | undefined,
-  };
+/** The counter of failed attempts and the state to open, as the unit list shows them. */
+interface ConnectState {
+  failedConnectionAttempts: number;
+  param: { path: string; result: RemoteDevice } | undefined;
+}
+
+/** The one road under way: a newer Connect tap, a pause or the road's end leaves older callbacks without effect. */
+interface FlowTracker {
+  readonly current: Flow | undefined;
+  begin(f: Flow): Flow;
+  live(f: Flow): boolean;
+  end(f: Flow): void;
+  drop(): void;
+}
+
+function flowTracker(): FlowTracker {
   let flow: Flow | undefined;
-  let logons = 0;
-  let firstRead: FirstRead | undefined;
-
-  const live = (f: Flow) => f === flow;
-  const end = (f: Flow) => {
-    if (live(f)) flow = undefined;
+  return {
+    get current() {
+      return flow;
+    },
+    begin: (f) => (flow = f),
+    live: (f) => f === flow,
+    end(f) {
+      if (f === flow) flow = undefined;
+    },
+    drop() {
+      flow = undefined;
+    },
   };
-  const notFound = () => deps.appAlert(screen.text('remote_popup_connect_device_not_found'));
+}
 
-  function connectInnerFunc(result: RemoteDevice, path: string, flag: boolean): void {
+const alertNotFound = (deps: ConnectDeps, screen: ConnectScreen) =>
+  deps.appAlert(screen.text('remote_popup_connect_device_not_found'));
+
+// Probe
+
+/** Connect: the address check, the reachability probe and the stored password, then a logon or the password popup. */
+function probeRoad(deps: ConnectDeps, screen: ConnectScreen, flows: FlowTracker, roads: PasswordRoads) {
+  return function connectInnerFunc(result: RemoteDevice, path: string, flag: boolean): void {
     screen.closeSearchSocket();
-    const f: Flow = { result, path, flag, underWay: true, password: result.remotePassword };
-    flow = f;
+    const f = flows.begin({ result, path, flag, underWay: true, password: result.remotePassword });
     const address = result.remoteAddress;
     if (!isUnitAddress(address)) {
       deps.console.log('connect refused: the unit address is not of the form a.b.c.d');
-      end(f);
-      notFound();
+      flows.end(f);
+      alertNotFound(deps, screen);
       return;
     }
     void (async () => {
       const reachable = await probeByNativeHttp(deps.nativeHttp, address, deps.config.deviceWebPort);
-      if (!live(f)) return;
+      if (!flows.live(f)) return;
       if (!reachable) {
-        end(f);
-        notFound();
+        flows.end(f);
+        alertNotFound(deps, screen);
         return;
       }
       const stored = await deps.stored.read(listOf(flag));
-      if (!live(f)) return;
+      if (!flows.live(f)) return;
       const record = stored?.find((d) => d.remoteAddress === address);
       if (!record) {
-        connectDevice(result, path, flag);
+        roads.connectDevice(result, path, flag);
         return;
       }
       f.password = record.remotePassword;
       deps.overlay.show(LOADING_TEXT);
-      logOn(f, record.remotePassword, false);
+      roads.logOn(f, record.remotePassword, false);
     })();
-  }
+  };
+}
 
+// Password roads and retries
+
+/** The password popup: OK with an empty field keeps it open; the field is emptied whichever button closes it. */
+function openPasswordPopup(screen: ConnectScreen, answer: (typed: string | undefined) => void): void {
+  const popup = screen.popups.open({
+    kind: 'password',
+    title: screen.label('remote_popup_connect_device'),
+    text: screen.text('remote_popup_connect_device_enter_password'),
+    fields: [{ key: 'remotePassword', type: 'password', locked: false }],
+    buttons: [
+      { id: 'cancel', text: screen.label('popup_button_cancel'), style: 'button-grey' },
+      { id: 'ok', text: screen.label('popup_button_ok'), style: 'button-cyan' },
+    ],
+    tap(id) {
+      const typed = screen.model.remotePassword ?? '';
+      if (id === 'ok' && typed === '') return;
+      screen.popups.close(popup);
+      screen.model.remotePassword = '';
+      answer(id === 'ok' ? typed : undefined);
+    },
+  });
+}
+
+/** The popup of a refused logon, with its one OK button. */
+function openRefusedPopup(screen: ConnectScreen, onOk: () => void): void {
+  const popup = screen.popups.open({
+    kind: 'refused',
+    title: screen.label('popup_title'),
+    text: screen.text('remote_popup_connect_device_password_valid'),
+    fields: [],
+    buttons: [{ id: 'ok', text: screen.label('popup_button_ok'), style: 'button-cyan' }],
+    tap() {
+      screen.popups.close(popup);
+      onOk();
+    },
+  });
+}
+
+type PasswordRoads = ReturnType<typeof passwordRoads>;
+
+/** The logon with the stored, the typed or the last password, the count of failures and the silent retries. */
+function passwordRoads(
+  deps: ConnectDeps,
+  screen: ConnectScreen,
+  state: ConnectState,
+  flows: FlowTracker,
+  startFirstRead: (f: Flow) => void,
+) {
   function connectDevice(result: RemoteDevice, path: string, flag: boolean, doNotShowPwBox = false): void {
+    const current = flows.current;
     const f =
-      flow && flow.result === result
-        ? flow
-        : (flow = { result, path, flag, underWay: false, password: result.remotePassword });
+      current && current.result === result
+        ? current
+        : flows.begin({ result, path, flag, underWay: false, password: result.remotePassword });
     f.underWay = false;
     screen.model.remotePassword = result.remotePassword;
     deps.overlay.hide();
@@ -169,29 +241,15 @@ export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
       connectAttempt(f.password);
       return;
     }
-    const popup = screen.popups.open({
-      kind: 'password',
-      title: screen.label('remote_popup_connect_device'),
-      text: screen.text('remote_popup_connect_device_enter_password'),
-      fields: [{ key: 'remotePassword', type: 'password', locked: false }],
-      buttons: [
-        { id: 'cancel', text: screen.label('popup_button_cancel'), style: 'button-grey' },
-        { id: 'ok', text: screen.label('popup_button_ok'), style: 'button-cyan' },
-      ],
-      tap(id) {
-        const typed = screen.model.remotePassword ?? '';
-        if (id === 'ok' && typed === '') return;
-        screen.popups.close(popup);
-        screen.model.remotePassword = '';
-        if (!live(f)) return;
-        if (id === 'ok') connectAttempt(typed);
-        else end(f);
-      },
+    openPasswordPopup(screen, (typed) => {
+      if (!flows.live(f)) return;
+      if (typed !== undefined) connectAttempt(typed);
+      else flows.end(f);
     });
   }
 
   function connectAttempt(password: string): void {
-    const f = flow;
+    const f = flows.current;
     if (!f) return;
     screen.model.remotePassword = '';
     f.password = password;
@@ -203,10 +261,10 @@ export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
     f.underWay = true;
     deps.link.connectToDevice(
       f.result.remoteAddress,
-      UNIT_PORT,
+      DEFAULT_UNIT_PORT,
       password,
       (accepted) => {
-        if (!live(f)) return;
+        if (!flows.live(f)) return;
         state.failedConnectionAttempts = 0;
         if (accepted) {
           if (keepPassword) screen.keepPassword(f.flag, f.result.remoteAddress, password);
@@ -216,39 +274,44 @@ export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
         }
       },
       (reason) => {
-        if (!live(f)) return;
-        deps.overlay.hide();
-        if (reason === 'certificate-changed') {
-          deps.console.log(`connection refused: ${reason} (the unit's certificate is not the one accepted before)`);
-          end(f);
-          notFound();
-          return;
-        }
-        state.failedConnectionAttempts += 1;
-        connectDevice(f.result, f.path, f.flag, state.failedConnectionAttempts <= SILENT_FAILURES);
+        if (flows.live(f)) connectionFailed(f, reason);
       },
     );
+  }
+
+  function connectionFailed(f: Flow, reason: LinkFailureReason | undefined): void {
+    deps.overlay.hide();
+    if (reason === 'certificate-changed') {
+      deps.console.log(`connection refused: ${reason} (the unit's certificate is not the one accepted before)`);
+      flows.end(f);
+      alertNotFound(deps, screen);
+      return;
+    }
+    state.failedConnectionAttempts += 1;
+    connectDevice(f.result, f.path, f.flag, state.failedConnectionAttempts <= SILENT_FAILURES);
   }
 
   function refused(f: Flow): void {
     f.underWay = false;
     deps.overlay.hide();
     deps.link.closeSocket(() => {});
-    const popup = screen.popups.open({
-      kind: 'refused',
-      title: screen.label('popup_title'),
-      text: screen.text('remote_popup_connect_device_password_valid'),
-      fields: [],
-      buttons: [{ id: 'ok', text: screen.label('popup_button_ok'), style: 'button-cyan' }],
-      tap() {
-        screen.popups.close(popup);
-        if (!live(f)) return;
-        f.result.remotePassword = '';
-        f.password = '';
-        connectDevice(f.result, f.path, f.flag);
-      },
+    openRefusedPopup(screen, () => {
+      if (!flows.live(f)) return;
+      f.result.remotePassword = '';
+      f.password = '';
+      connectDevice(f.result, f.path, f.flag);
     });
   }
+
+  return { connectDevice, connectAttempt, logOn };
+}
+
+// First read
+
+/** The first read of the 37 registers in groups of five, its one re-request, and the wait for the last of them. */
+function firstReadStep(deps: ConnectDeps, screen: ConnectScreen, state: ConnectState, flows: FlowTracker) {
+  let logons = 0;
+  let firstRead: FirstRead | undefined;
 
   const requestInFives = (registers: readonly number[]) => {
     for (let i = 0; i < registers.length; i += FIRST_READ_GROUP) {
@@ -261,7 +324,7 @@ export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
     }
   };
 
-  function startFirstRead(f: Flow): void {
+  function start(f: Flow): void {
     state.param = { path: f.path, result: f.result };
     deps.link.setRegisterFor(FIRST_READ_EVENT);
     clearRegisters();
@@ -277,65 +340,84 @@ export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
   }
 
   function giveUp(read: FirstRead): void {
-    if (firstRead !== read || read.dispatched || !live(read.flow)) return;
+    if (firstRead !== read || read.dispatched || !flows.live(read.flow)) return;
     firstRead = undefined;
-    end(read.flow);
+    flows.end(read.flow);
     deps.overlay.hide();
     deps.link.closeSocket(() => {});
     deps.console.log(`first read incomplete ${FIRST_READ_GIVE_UP_MS} ms after its re-request; connection given up`);
-    notFound();
+    alertNotFound(deps, screen);
   }
 
-  function onFirstReadResult({ broadCastInfo }: RelayData): void {
+  function onResult({ broadCastInfo }: RelayData): void {
     storeRegisters(broadCastInfo.res);
     const read = firstRead;
-    if (!read || read.dispatched || !live(read.flow)) return;
+    if (!read || read.dispatched || !flows.live(read.flow)) return;
     if (missingFirstRegisters().length > 0) return;
     read.dispatched = true;
-    end(read.flow);
-    dispatch(read.flow);
+    flows.end(read.flow);
+    dispatchToHome(deps, screen, read.flow);
   }
 
-  function dispatch(f: Flow): void {
-    const deviceType = parseInt(registersFactory.registers.i607 ?? '', 16);
-    const result = unitForScreens(f.result);
-    const watch = () =>
-      deps.link.getValuesFromDevice(
-        [HEARTBEAT_REGISTER],
-        'push',
-        () => deps.link.HandleNoSocket(deps.router),
-        () => {},
-      );
-    if (deviceType === 0) {
-      rootScope.i607 = 0;
-      deps.navigate(f.path, { result });
-      deps.overlay.hide();
-      watch();
-    } else if (deviceType === 1 || deviceType === 2) {
-      rootScope.i607 = deviceType;
-      deps.overlay.hide();
-      deps.navigate(DETECTION_HOME, { result });
-      watch();
-    } else {
-      deps.overlay.hide();
-      deps.navigate(UNIT_LIST);
-      deps.link.closeSocket(() => {});
-      deps.appAlert(screen.text('remote_popup_connect_device_not_supported'));
-    }
-  }
+  return {
+    start,
+    onResult,
+    forget() {
+      firstRead = undefined;
+    },
+  };
+}
 
-  deps.bus.on<RelayData>(FIRST_READ_EVENT, onFirstReadResult);
+// Dispatch
+
+/** The unit screen chosen by the device type (register 607), with the heartbeat subscribed and watched. */
+function dispatchToHome(deps: ConnectDeps, screen: ConnectScreen, f: Flow): void {
+  const deviceType = parseInt(registersFactory.registers.i607 ?? '', 16);
+  const result = unitForScreens(f.result);
+  const watch = () =>
+    deps.link.getValuesFromDevice(
+      [HEARTBEAT_REGISTER],
+      'push',
+      () => deps.link.HandleNoSocket(deps.router),
+      () => {},
+    );
+  if (deviceType === 0) {
+    rootScope.i607 = 0;
+    deps.navigate(f.path, { result });
+    deps.overlay.hide();
+    watch();
+  } else if (deviceType === 1 || deviceType === 2) {
+    rootScope.i607 = deviceType;
+    deps.overlay.hide();
+    deps.navigate(DETECTION_HOME, { result });
+    watch();
+  } else {
+    deps.overlay.hide();
+    deps.navigate(UNIT_LIST);
+    deps.link.closeSocket(() => {});
+    deps.appAlert(screen.text('remote_popup_connect_device_not_supported'));
+  }
+}
+
+export function remoteConnect(deps: ConnectDeps, screen: ConnectScreen) {
+  const state: ConnectState = { failedConnectionAttempts: 0, param: undefined };
+  const flows = flowTracker();
+  const firstRead = firstReadStep(deps, screen, state, flows);
+  const roads = passwordRoads(deps, screen, state, flows, firstRead.start);
+  const connectInnerFunc = probeRoad(deps, screen, flows, roads);
+
+  deps.bus.on<RelayData>(FIRST_READ_EVENT, firstRead.onResult);
 
   // A connection attempt under way ends with the pause (the link closes the connection); a popup
   // that waits for the user stays.
   deps.onPause(() => {
-    if (!flow?.underWay) return;
-    flow = undefined;
-    firstRead = undefined;
+    if (!flows.current?.underWay) return;
+    flows.drop();
+    firstRead.forget();
     deps.overlay.hide();
   });
 
-  return { state, connectInnerFunc, connectDevice, connectAttempt };
+  return { state, connectInnerFunc, connectDevice: roads.connectDevice, connectAttempt: roads.connectAttempt };
 }
 
 export type RemoteConnect = ReturnType<typeof remoteConnect>;

@@ -10,7 +10,7 @@ import type { WebViewHttpPlugin } from '@/platform/webViewHttp';
 import type { UdpSocketPlugin } from '@/platform/udpSocket';
 import type { RemoteEntryPoints } from './remoteEntryPoints';
 import { isUnitAddress, probeByWebView } from './remoteProbe';
-import { popupStack, type Popup, type PopupButton, type PopupField } from './remotePopups';
+import { popupStack, type Popup, type PopupButton, type PopupField, type PopupStack } from './remotePopups';
 import { listOf, remoteConnect, type ConnectDeps, type ConnectLink } from './remoteConnect';
 import type { DeviceListKey, RemoteDevice, StoredDevices } from './storedDevices';
 
@@ -79,30 +79,24 @@ type UnitKind = { flag: boolean; address: string };
 
 const sameAddress = (address: string) => (d: RemoteDevice) => d.remoteAddress === address;
 
-export function remoteCtrl(deps: RemoteDeps) {
-  const model = deps.model;
+type ListView = {
+  showKivcloudView: boolean;
+  flag: boolean;
+  defaultIndex: number;
+  extraIndex: number;
+  defaultModifyStatus: boolean;
+  modifyStatus: boolean;
+};
+
+// The two lists
+
+type UnitLists = ReturnType<typeof unitLists>;
+
+/** The found and the manually added units, their stored copies, and the rows that discovery replies add. */
+function unitLists(deps: RemoteDeps) {
   const defaultDevices: RemoteDevice[] = reactive([]);
   const extraDevices: RemoteDevice[] = reactive([]);
-  const view = reactive({
-    showKivcloudView: Boolean(deps.appState.isKivcloudViewToLoad),
-    flag: false,
-    defaultIndex: -1,
-    extraIndex: -1,
-    defaultModifyStatus: true,
-    modifyStatus: true,
-  });
-  const popups = popupStack();
-  const labels: Partial<Record<string, string>> = {};
-  let socket: { socketId: number } | undefined;
-  let timeoutFunc: unknown;
-  /** The unit whose popup is open, known by the address it had when the popup opened. */
-  let shownUnit: UnitKind | undefined;
-  /** Reset Password was confirmed in the open unit popup: its next Save drops the certificate pin. */
-  let passwordReset = false;
 
-  const str = (field: string) => String(model[field] ?? '');
-  const text = (key: string) => deps.textFor(key);
-  const label = (key: string) => labels[key] || deps.textFor(key);
   const list = (flag: boolean) => (flag ? extraDevices : defaultDevices);
   const unitOf = (kind: UnitKind | undefined) => (kind ? list(kind.flag).find(sameAddress(kind.address)) : undefined);
   const write = (key: DeviceListKey) =>
@@ -112,14 +106,56 @@ export function remoteCtrl(deps: RemoteDeps) {
       .forgetCertificatePin(address)
       .catch((e: unknown) => deps.console.log(`dropping the certificate pin failed: ${String(e)}`));
 
-  deps.link.setRegisterFor(UNIT_LIST_EVENT);
   // The manual list is read once; changes to it wait for the read so that none is overwritten.
   const loaded = deps.stored.read('extraDevices').then((stored) => {
     for (const d of stored ?? [])
       extraDevices.push({ remoteName: d.remoteName, remoteAddress: d.remoteAddress, remotePassword: d.remotePassword });
   });
 
-  // Discovery
+  /** A row for a unit that answered discovery, with the name and password stored for its address. */
+  function addFoundUnit(reply: DiscoveryReply): void {
+    const address = reply.remoteAddress;
+    if (!address || defaultDevices.some(sameAddress(address))) return;
+    const record: RemoteDevice = {
+      remoteName: '',
+      remoteAddress: address,
+      remotePort: reply.remotePort,
+      remotePassword: '',
+    };
+    void deps.stored.read('defaultDevices').then((stored) =>
+      deps.defer(() => {
+        // A second reply from the address may have been answered first.
+        if (defaultDevices.some(sameAddress(address))) return;
+        const known = stored?.find(sameAddress(address));
+        if (known) {
+          record.remoteName = known.remoteName;
+          record.remotePassword = known.remotePassword;
+        }
+        defaultDevices.push(record);
+      }),
+    );
+  }
+
+  function keepPassword(flag: boolean, address: string, password: string): void {
+    const unit = list(flag).find(sameAddress(address));
+    if (!unit) return;
+    unit.remotePassword = password;
+    write(listOf(flag));
+  }
+
+  return { defaultDevices, extraDevices, loaded, unitOf, write, forgetPin, addFoundUnit, keepPassword };
+}
+
+// Discovery
+
+/** The search and its restart timer: each accepted reply re-arms it; when it fires the search socket closes and a new search starts. */
+function searchCycle(
+  deps: RemoteDeps,
+  onUnitReply: (reply: DiscoveryReply) => void,
+  onTCPMessage: (result: unknown) => void,
+) {
+  let socket: { socketId: number } | undefined;
+  let timeoutFunc: unknown;
 
   function findKivRemoteDevices(): void {
     deps.link.findKivRemoteDevices(
@@ -166,30 +202,17 @@ export function remoteCtrl(deps: RemoteDeps) {
     if (socket && socket.socketId > reply.socketId) return;
     socket = { socketId: reply.socketId };
     armRestart();
-    const address = reply.remoteAddress;
-    if (!address || defaultDevices.some(sameAddress(address))) return;
-    const record: RemoteDevice = {
-      remoteName: '',
-      remoteAddress: address,
-      remotePort: reply.remotePort,
-      remotePassword: '',
-    };
-    void deps.stored.read('defaultDevices').then((stored) =>
-      deps.defer(() => {
-        // A second reply from the address may have been answered first.
-        if (defaultDevices.some(sameAddress(address))) return;
-        const known = stored?.find(sameAddress(address));
-        if (known) {
-          record.remoteName = known.remoteName;
-          record.remotePassword = known.remotePassword;
-        }
-        defaultDevices.push(record);
-      }),
-    );
+    onUnitReply(reply);
   }
 
-  /** The device link's one reply callback: register results go up to the side menu's relay. */
-  function onTCPMessage(result: unknown): void {
+  return { findKivRemoteDevices, closeSearchSocket, cancelRestart, onSocketMessageReceive };
+}
+
+// Relay
+
+/** The device link's one reply callback: register results go up to the side menu's relay. */
+function registerResultRelay(deps: Pick<RemoteDeps, 'bus' | 'console'>) {
+  return function onTCPMessage(result: unknown): void {
     const values = (result as Partial<RegisterResult> | null | undefined)?.values;
     if (!values || typeof values !== 'object') return;
     const target = (result as RegisterResult).registerFor;
@@ -200,37 +223,19 @@ export function remoteCtrl(deps: RemoteDeps) {
       // Values stay out of the log; the link's dispatch must run to its end.
       deps.console.error(`relaying a register result to "${target}" failed: ${e instanceof Error ? e.name : typeof e}`);
     }
-  }
+  };
+}
 
-  // Entering and leaving
+// Popups
 
-  function enter(): void {
-    view.showKivcloudView = Boolean(deps.appState.isKivcloudViewToLoad);
-    if (deps.link.lostConnection()) {
-      deps.link.setLostConnection(false);
-      deps.defer(() => defaultDevices.splice(0));
-    }
-    deps.defer(() => {
-      findKivRemoteDevices();
-      for (const id of hiddenTextIds) labels[id] = deps.hiddenText(id);
-    });
-  }
+type PopupParts = ReturnType<typeof popupParts>;
 
-  function leave(): void {
-    cancelRestart();
-    closeSearchSocket();
-  }
-
-  function findRemoteDevicesInLocalNetwork(): void {
-    deps.defer(findKivRemoteDevices);
-  }
-
-  function showAlert(id: string): void {
-    deps.appAlert(deps.hiddenText(id) || text(id));
-  }
-
-  // Popups
-
+/** Titles, labels, buttons and fields of the list's popups; the labels are read from the hidden text elements at each entry. */
+function popupParts(deps: RemoteDeps) {
+  const labels: Partial<Record<string, string>> = {};
+  const text = (key: string) => deps.textFor(key);
+  const label = (key: string) => labels[key] || deps.textFor(key);
+  const str = (field: string) => String(deps.model[field] ?? '');
   const button = (id: string, key: string, style: PopupButton['style']): PopupButton => ({
     id,
     text: label(key),
@@ -248,10 +253,19 @@ export function remoteCtrl(deps: RemoteDeps) {
     type: 'text',
     locked,
   });
+  function readLabels(): void {
+    for (const id of hiddenTextIds) labels[id] = deps.hiddenText(id);
+  }
+  return { text, label, str, button, nameField, addressField, readLabels };
+}
 
-  function addDevice(): void {
-    model.remoteName = '';
-    model.remoteAddress = '';
+/** The add popup: a new manual unit, kept once its address answers the probe. */
+function addDevicePopup(deps: RemoteDeps, lists: UnitLists, popups: PopupStack, parts: PopupParts) {
+  const { text, label, str, button, nameField, addressField } = parts;
+  const { defaultDevices, extraDevices } = lists;
+  return function addDevice(): void {
+    deps.model.remoteName = '';
+    deps.model.remoteAddress = '';
     const popup: Popup = popups.open({
       kind: 'add',
       title: label('remote_popup_add_device'),
@@ -273,18 +287,57 @@ export function remoteCtrl(deps: RemoteDeps) {
           if (!popups.isOpen(popup)) return;
           if (!reachable) return deps.appAlert(text('remote_popup_ip_not_found'));
           popups.close(popup);
-          await loaded;
+          await lists.loaded;
           extraDevices.push({ remoteName: name, remoteAddress: address, remotePassword: '' });
-          write('extraDevices');
+          lists.write('extraDevices');
           const found = defaultDevices.find(sameAddress(address));
           if (found) {
             found.remoteName = name;
-            write('defaultDevices');
+            lists.write('defaultDevices');
           }
         });
       },
     });
-  }
+  };
+}
+
+/** The delete confirmation of a manual unit: Yes drops it from its list and forgets its certificate pin. */
+function confirmDelete(lists: UnitLists, popups: PopupStack, parts: PopupParts, kind: UnitKind): void {
+  const { text, label, button } = parts;
+  const confirm: Popup = popups.open({
+    kind: 'delete',
+    title: label('remote_popup_update_device'),
+    text: text('remote_popup_delete_info'),
+    fields: [],
+    buttons: [button('no', 'popup_button_no', 'button-grey'), button('yes', 'popup_button_yes', 'button-cyan')],
+    tap(id) {
+      popups.close(confirm);
+      if (id !== 'yes') return;
+      const index = lists.extraDevices.findIndex(sameAddress(kind.address));
+      if (index < 0) return;
+      lists.extraDevices.splice(index, 1);
+      lists.write('extraDevices');
+      lists.forgetPin(kind.address);
+    },
+  });
+}
+
+/** The unit popup (rename, change the address, delete, reset the password, connect) and its Reset Password popup. */
+function unitPopup(
+  deps: RemoteDeps,
+  lists: UnitLists,
+  view: ListView,
+  popups: PopupStack,
+  parts: PopupParts,
+  connectInnerFunc: (result: RemoteDevice, path: string, flag: boolean) => void,
+) {
+  const { text, label, str, button, nameField, addressField } = parts;
+  const { defaultDevices, extraDevices, unitOf, write, forgetPin } = lists;
+  const model = deps.model;
+  /** The unit whose popup is open, known by the address it had when the popup opened. */
+  let shownUnit: UnitKind | undefined;
+  /** Reset Password was confirmed in the open unit popup: its next Save drops the certificate pin. */
+  let passwordReset = false;
 
   /** Locks or unlocks a unit popup: locked it offers Edit and Connect (and Delete), unlocked only Save and Reset Password. */
   function setLocked(popup: Popup, locked: boolean): void {
@@ -307,7 +360,7 @@ export function remoteCtrl(deps: RemoteDeps) {
     deps.trackEvent('Remote: connect device');
     popups.close(popup);
     const unit = unitOf(kind);
-    if (unit) connection.connectInnerFunc(unit, path, kind.flag);
+    if (unit) connectInnerFunc(unit, path, kind.flag);
   }
 
   function jumpToUrl(path: string, result: RemoteDevice, flag: boolean): void {
@@ -384,22 +437,7 @@ export function remoteCtrl(deps: RemoteDeps) {
 
   function deleteExtraDevice(popup: Popup, kind: UnitKind): void {
     popups.close(popup);
-    const confirm: Popup = popups.open({
-      kind: 'delete',
-      title: label('remote_popup_update_device'),
-      text: text('remote_popup_delete_info'),
-      fields: [],
-      buttons: [button('no', 'popup_button_no', 'button-grey'), button('yes', 'popup_button_yes', 'button-cyan')],
-      tap(id) {
-        popups.close(confirm);
-        if (id !== 'yes') return;
-        const index = extraDevices.findIndex(sameAddress(kind.address));
-        if (index < 0) return;
-        extraDevices.splice(index, 1);
-        write('extraDevices');
-        forgetPin(kind.address);
-      },
-    });
+    confirmDelete(lists, popups, parts, kind);
   }
 
   function resetPassword(): void {
@@ -424,19 +462,65 @@ export function remoteCtrl(deps: RemoteDeps) {
     });
   }
 
+  return { jumpToUrl, resetPassword };
+}
+
+export function remoteCtrl(deps: RemoteDeps) {
+  const model = deps.model;
+  const view: ListView = reactive({
+    showKivcloudView: Boolean(deps.appState.isKivcloudViewToLoad),
+    flag: false,
+    defaultIndex: -1,
+    extraIndex: -1,
+    defaultModifyStatus: true,
+    modifyStatus: true,
+  });
+  const popups = popupStack();
+
+  deps.link.setRegisterFor(UNIT_LIST_EVENT);
+  const lists = unitLists(deps);
+  const { defaultDevices, extraDevices } = lists;
+  const parts = popupParts(deps);
+  const onTCPMessage = registerResultRelay(deps);
+  const search = searchCycle(deps, lists.addFoundUnit, onTCPMessage);
+
   const connection = remoteConnect(deps, {
     model: model as { remotePassword?: string },
     popups,
-    label,
-    text,
-    closeSearchSocket,
-    keepPassword(flag, address, password) {
-      const unit = list(flag).find(sameAddress(address));
-      if (!unit) return;
-      unit.remotePassword = password;
-      write(listOf(flag));
-    },
+    label: parts.label,
+    text: parts.text,
+    closeSearchSocket: search.closeSearchSocket,
+    keepPassword: lists.keepPassword,
   });
+  const addDevice = addDevicePopup(deps, lists, popups, parts);
+  const { jumpToUrl, resetPassword } = unitPopup(deps, lists, view, popups, parts, connection.connectInnerFunc);
+
+  // Entering and leaving
+
+  function enter(): void {
+    view.showKivcloudView = Boolean(deps.appState.isKivcloudViewToLoad);
+    if (deps.link.lostConnection()) {
+      deps.link.setLostConnection(false);
+      deps.defer(() => defaultDevices.splice(0));
+    }
+    deps.defer(() => {
+      search.findKivRemoteDevices();
+      parts.readLabels();
+    });
+  }
+
+  function leave(): void {
+    search.cancelRestart();
+    search.closeSearchSocket();
+  }
+
+  function findRemoteDevicesInLocalNetwork(): void {
+    deps.defer(search.findKivRemoteDevices);
+  }
+
+  function showAlert(id: string): void {
+    deps.appAlert(deps.hiddenText(id) || parts.text(id));
+  }
 
   deps.entryPoints.defaultDevices = defaultDevices;
   deps.entryPoints.findRemoteDevicesInLocalNetwork = findRemoteDevicesInLocalNetwork;
@@ -447,13 +531,13 @@ export function remoteCtrl(deps: RemoteDeps) {
     defaultDevices,
     extraDevices,
     popups,
-    loaded,
+    loaded: lists.loaded,
     cloudPortalUrl: deps.config.cloudPortalUrl,
     connection,
     enter,
     leave,
     findRemoteDevicesInLocalNetwork,
-    onSocketMessageReceive,
+    onSocketMessageReceive: search.onSocketMessageReceive,
     onTCPMessage,
     showAlert,
     addDevice,
