@@ -1,7 +1,10 @@
 // The browser's socket plugins and secure storage in Chromium, against the bench's units over
 // the socket bridge. Runs on a quiet page of the app's origin (the control API's JSON), so
 // that no screen of the app holds the discovery port meanwhile.
+import { connect } from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { test, expect, type Page } from '@playwright/test';
+import WebSocket from 'ws';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
@@ -166,4 +169,91 @@ test('the control API takes only known switches, sent as JSON', async ({ request
   expect(await ok.json()).toMatchObject({ heartbeat: false, dropReplies: 2, withhold: { 22: 'always', 488: 'once' } });
   const released = await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { withhold: { 22: null } } });
   expect((await released.json()).withhold).toEqual({ 488: 'once' });
+});
+
+/** One WebSocket frame as a client writes it; `masked: false` breaks the rule that clients mask. */
+function frame(opcode: number, payload: Buffer, masked = true): Buffer {
+  const length =
+    payload.length < 126
+      ? Buffer.from([payload.length])
+      : payload.length < 65536
+        ? Buffer.from([126, payload.length >> 8, payload.length & 255])
+        : Buffer.concat([
+            Buffer.from([127]),
+            Buffer.from(new BigUint64Array([BigInt(payload.length)]).buffer).reverse(),
+          ]);
+  const head = Buffer.concat([Buffer.from([0x80 | opcode]), length]);
+  if (!masked) return Buffer.concat([head, payload]);
+  head[1] |= 0x80;
+  const mask = randomBytes(4);
+  return Buffer.concat([head, mask, payload.map((b, i) => b ^ mask[i % 4]!)]);
+}
+
+/**
+ * Upgrades a raw TCP connection to the bridge as a page of the app would, writes `bytes`, and
+ * gives the close code the bench answers with (0: the connection ended without a close frame).
+ */
+function sendRaw(bytes: Buffer): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = Buffer.alloc(0);
+    let upgraded = false;
+    const timer = setTimeout(() => (socket.destroy(), reject(new Error('the bench kept the bad client'))), 10_000);
+    const closeCode = () => {
+      const i = received.indexOf('\r\n\r\n');
+      const rest = received.subarray(i + 4);
+      return rest.length >= 4 && (rest[0]! & 0x0f) === 8 ? rest.readUInt16BE(2) : 0;
+    };
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk) => {
+      received = Buffer.concat([received, chunk]);
+      if (!upgraded && received.includes('\r\n\r\n')) {
+        if (!received.toString('latin1').startsWith('HTTP/1.1 101')) reject(new Error(received.toString('latin1')));
+        upgraded = true;
+        socket.write(bytes);
+      }
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(closeCode());
+    });
+    socket.write(
+      [
+        `GET /__bridge HTTP/1.1`,
+        `Host: 127.0.0.1:${port}`,
+        `Origin: http://127.0.0.1:${port}`,
+        'Upgrade: websocket',
+        'Connection: Upgrade',
+        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
+        'Sec-WebSocket-Version: 13',
+        '',
+        '',
+      ].join('\r\n'),
+    );
+  });
+}
+
+/** A well-behaved page's bridge call, from outside the browser. */
+function wlanAddressOverBridge(): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__bridge`, { origin: `http://127.0.0.1:${port}` });
+    ws.on('open', () => ws.send(JSON.stringify({ id: 1, op: 'wlan.address', args: {} })));
+    ws.on('message', (data) => (ws.close(), resolve(JSON.parse(String(data)))));
+    ws.on('error', reject);
+  });
+}
+
+test.describe('a bad bridge client is dropped, and the bench goes on', () => {
+  for (const [kind, bytes, code] of [
+    ['a text frame of invalid UTF-8', frame(1, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), 1007],
+    ['an unmasked frame', frame(1, Buffer.from('{"id":1,"op":"wlan.address"}'), false), 1002],
+    ['a frame of a reserved opcode', frame(3, Buffer.from('{}')), 1002],
+    ['a 3 MiB message', frame(1, Buffer.alloc(3 * 1024 * 1024, 0x20)), 1009],
+  ] as const) {
+    test(kind, async ({ request }) => {
+      expect(await sendRaw(bytes)).toBe(code);
+      expect((await request.get(CONTROL_PATH)).status()).toBe(200);
+      expect(await wlanAddressOverBridge()).toEqual({ id: 1, ok: true, result: { ip: layout.wlanAddress } });
+    });
+  }
 });
