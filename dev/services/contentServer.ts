@@ -5,6 +5,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../bench';
+import { refuseForeignOrigin } from './origin';
+import { listenOn } from './listen';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
 
 export const contentLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
 export type ContentLanguage = (typeof contentLanguages)[number];
@@ -334,8 +337,13 @@ export interface ContentServer {
   close(): Promise<void>;
 }
 
-/** Starts the content server on 127.0.0.1; `port` 0 takes any free port. */
-export async function startContentServer(options: { port: number; appOrigin: string }): Promise<ContentServer> {
+/** Starts the content server on `host` (127.0.0.1 by default); `port` 0 takes any free port. */
+export async function startContentServer(options: {
+  port: number;
+  appOrigin: string;
+  host?: string;
+}): Promise<ContentServer> {
+  const host = options.host ?? '127.0.0.1';
   const pages = contentPages();
   const news = new NewsSwitch();
   const newsPathSet = new Set<string>(newsPaths);
@@ -346,6 +354,7 @@ export async function startContentServer(options: { port: number; appOrigin: str
   };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://content.invalid').pathname;
+    if (path.startsWith('/__bench/') && refuseForeignOrigin(req, res, options.appOrigin)) return;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders).end();
       return;
@@ -370,15 +379,10 @@ export async function startContentServer(options: { port: number; appOrigin: str
     if (newsPathSet.has(path)) news.answer(send);
     else send();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (e: NodeJS.ErrnoException) =>
-      reject(e.code === 'EADDRINUSE' ? new Error(`content server: port ${options.port} on 127.0.0.1 is in use`) : e),
-    );
-    server.listen(options.port, '127.0.0.1', resolve);
-  });
+  await listenOn(server, host, options.port, 'content server');
   const { port } = server.address() as AddressInfo;
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: `http://${host}:${port}`,
     news,
     close: () =>
       new Promise<void>((resolve) => {
@@ -388,9 +392,10 @@ export async function startContentServer(options: { port: number; appOrigin: str
   };
 }
 
-/** The bench's content server, on the app's port + 21. */
+/** The bench's content server, on its services address. */
 export const contentServerService: BenchServiceFactory = async ({ appOrigin, options }) => {
-  const server = await startContentServer({ port: options.appPort + 21, appOrigin });
+  const { servicesAddress: host } = benchAddresses(options.appPort);
+  const server = await startContentServer({ host, port: BENCH_PORTS.contentServer, appOrigin });
   return {
     name: 'content server',
     env: { VITE_appContentBaseUrl: server.baseUrl },
