@@ -1,11 +1,13 @@
 // The browser's socket plugins and secure storage in Chromium, against the bench's units over
 // the socket bridge. Runs on a quiet page of the app's origin (the control API's JSON), so
 // that no screen of the app holds the discovery port meanwhile.
-import { connect } from 'node:net';
+import { createServer } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { test, expect, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
+import { benchAddresses } from '../src/shell/benchAddresses';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 const layout = benchLayout(port);
@@ -169,6 +171,79 @@ test('the control API takes only known switches, sent as JSON', async ({ request
   expect(await ok.json()).toMatchObject({ heartbeat: false, dropReplies: 2, withhold: { 22: 'always', 488: 'once' } });
   const released = await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { withhold: { 22: null } } });
   expect((await released.json()).withhold).toEqual({ 488: 'once' });
+});
+
+test.describe("the control endpoints answer the app's own origin only", () => {
+  const bench = benchAddresses(port);
+  const address = unit('compressorB').address;
+  const endpoints: Array<[string, string, string]> = [
+    ['GET', `http://127.0.0.1:${port}${CONTROL_PATH}`, ''],
+    ['POST', `http://127.0.0.1:${port}${CONTROL_PATH}/${address}/switches`, '{"heartbeat":false}'],
+    ['OPTIONS', `http://127.0.0.1:${port}${CONTROL_PATH}/${address}/switches`, ''],
+    ['POST', `${bench.contentServer}/__bench/news?delay=5000`, ''],
+    ['GET', `${bench.webSite}/bench/dealers/fault?mode=error`, ''],
+  ];
+  const foreign = [`http://127.0.0.1:${port + 1}`, `http://localhost:${port}`, bench.contentServer, 'null'];
+
+  for (const origin of foreign)
+    test(`a request of origin ${origin} gets 403 from every one, and changes nothing`, async ({ request }) => {
+      for (const [method, url, body] of endpoints) {
+        const answer = await request.fetch(url, {
+          method,
+          headers: {
+            Origin: origin,
+            'Content-Type': 'application/json',
+            ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'POST' } : {}),
+          },
+          ...(body ? { data: body } : {}),
+        });
+        expect(answer.status(), `${method} ${url}`).toBe(403);
+        expect(answer.headers()['access-control-allow-origin'], `${method} ${url}`).toBeUndefined();
+      }
+      const units = (await (await request.get(CONTROL_PATH)).json()) as Array<{
+        address: string;
+        switches: { heartbeat: boolean };
+      }>;
+      expect(units.find((u) => u.address === address)!.switches.heartbeat).toBe(true);
+      expect((await request.get(`${bench.webSite}/fileadmin/haendler.php?q=x`)).status()).toBe(200);
+      await request.get(`${bench.webSite}/bench/dealers/queries?clear=1`);
+    });
+
+  test("the app's own pages and the test runner (no Origin) are served", async ({ request }) => {
+    for (const headers of [{ Origin: `http://127.0.0.1:${port}` }, {}]) {
+      expect((await request.get(CONTROL_PATH, { headers })).status()).toBe(200);
+      expect((await request.post(`${bench.contentServer}/__bench/news?delay=0`, { headers })).status()).toBe(204);
+      expect((await request.get(`${bench.webSite}/bench/dealers/queries`, { headers })).status()).toBe(200);
+    }
+  });
+
+  test("the dev server grants no other origin a CORS answer for the app's modules", async ({ request }) => {
+    const answer = await request.get('/src/shell/appConfig.ts', {
+      headers: { Origin: `http://127.0.0.1:${port + 1}` },
+    });
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test("a page on a second loopback origin cannot switch a unit's fault in the browser", async ({ page, request }) => {
+    // A page of 127.0.0.1 on another port: an origin that Vite's default CORS grants.
+    const other = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>other</p>'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    const outcome = await inPage<string>(
+      page,
+      `return fetch(arg, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"heartbeat":false}' })
+        .then((r) => 'status ' + r.status, () => 'blocked');`,
+      `http://127.0.0.1:${port}${CONTROL_PATH}/${address}/switches`,
+    );
+    other.close();
+    expect(outcome).toBe('blocked');
+    const units = (await (await request.get(CONTROL_PATH)).json()) as Array<{
+      address: string;
+      switches: { heartbeat: boolean };
+    }>;
+    expect(units.find((u) => u.address === address)!.switches.heartbeat).toBe(true);
+  });
 });
 
 /** One WebSocket frame as a client writes it; `masked: false` breaks the rule that clients mask. */
