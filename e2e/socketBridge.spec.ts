@@ -210,7 +210,7 @@ test.describe("the control endpoints answer the app's own origin only", () => {
     });
 
   test("the app's own pages and the test runner (no Origin) are served", async ({ request }) => {
-    for (const headers of [{ Origin: `http://127.0.0.1:${port}` }, {}]) {
+    for (const headers of [{ Origin: `http://127.0.0.1:${port}` }, {}] as Record<string, string>[]) {
       expect((await request.get(CONTROL_PATH, { headers })).status()).toBe(200);
       expect((await request.post(`${bench.contentServer}/__bench/news?delay=0`, { headers })).status()).toBe(204);
       expect((await request.get(`${bench.webSite}/bench/dealers/queries`, { headers })).status()).toBe(200);

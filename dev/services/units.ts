@@ -149,7 +149,7 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
       `units: WLAN address ${layout.wlanAddress}, TLS port 9092, web port ${layout.webPort}; control at ${CONTROL_PATH}`,
       ...layout.units.map(
         (u) =>
-          `  ${u.key.padEnd(12)} ${u.address.padEnd(12)} ${u.profile.padEnd(12)} password ${u.password}${u.discoverable ? '' : ' (add by address: answers no discovery)'}`,
+          `  ${u.key.padEnd(12)} ${u.address.padEnd(15)} ${u.profile.padEnd(12)} password ${u.password}${u.discoverable ? '' : ' (add by address: answers no discovery)'}`,
       ),
     ],
     async close() {
