@@ -7,6 +7,7 @@ import { scriptsService } from './services/scripts';
 import { webSiteService } from './services/webSite';
 import { cloudPortalService } from './services/cloudPortal';
 import { videoServicesService } from './services/videoServices';
+import { refuseForeignOrigin } from './services/origin';
 
 export interface BenchOptions {
   /** Port of the app's dev server on 127.0.0.1. */
@@ -45,24 +46,47 @@ export interface Bench {
   close(): Promise<void>;
 }
 
+/**
+ * The bench could not take one of its addresses: most likely another bench runs on the same app
+ * port (or one started before the current layout). The message names the setting to change.
+ */
+export class BenchAddressTaken extends Error {}
+
+const TAKEN = /EADDRINUSE|EADDRNOTAVAIL|is in use|already in use/;
+
 export async function startBench(options: BenchOptions): Promise<Bench> {
   const appOrigin = `http://127.0.0.1:${options.appPort}`;
   const services: BenchService[] = [];
-  for (const factory of factories) services.push(await factory({ appOrigin, options }));
-  for (const service of services) Object.assign(process.env, service.env ?? {});
+  let server: ViteDevServer | undefined;
+  try {
+    for (const factory of factories) services.push(await factory({ appOrigin, options }));
+    for (const service of services) Object.assign(process.env, service.env ?? {});
 
-  const server = await createServer({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    // A test run must not see the edits made to the tree while it runs: no reloads, no hot updates.
-    server: {
-      port: options.appPort,
-      host: '127.0.0.1',
-      strictPort: true,
-      ...(options.test ? { hmr: false, watch: null } : {}),
-    },
-    plugins: services.flatMap((s) => (s.plugin ? [s.plugin] : [])),
-  });
-  await server.listen();
+    server = await createServer({
+      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      // A test run must not see the edits made to the tree while it runs: no reloads, no hot updates.
+      server: {
+        port: options.appPort,
+        host: '127.0.0.1',
+        strictPort: true,
+        // The app and its modules are served to the app's own pages only: Vite's default would grant
+        // any loopback origin a preflight, and with it the bench's control endpoints.
+        cors: false,
+        ...(options.test ? { hmr: false, watch: null } : {}),
+      },
+      plugins: [controlOriginGuard(appOrigin), ...services.flatMap((s) => (s.plugin ? [s.plugin] : []))],
+    });
+    await server.listen();
+  } catch (e) {
+    await server?.close();
+    for (const s of services.reverse()) await s.close();
+    const message = e instanceof Error ? e.message : String(e);
+    if (!TAKEN.test(message)) throw e;
+    const setting = options.test ? 'E2E_PORT=' : 'PORT= (or --port)';
+    throw new BenchAddressTaken(
+      `bench on app port ${options.appPort}: ${message} (another bench on this port?): choose another app port with ${setting}`,
+    );
+  }
 
   return {
     server,
@@ -71,6 +95,18 @@ export async function startBench(options: BenchOptions): Promise<Bench> {
     async close() {
       await server.close();
       for (const s of services.reverse()) await s.close();
+    },
+  };
+}
+
+/** Every control endpoint on the app's origin (`/__bench/...`) refuses pages of other origins. */
+function controlOriginGuard(appOrigin: string): Plugin {
+  return {
+    name: 'drenvik-bench-origin',
+    configureServer(server) {
+      server.middlewares.use('/__bench', (req, res, next) => {
+        if (!refuseForeignOrigin(req, res, appOrigin)) next();
+      });
     },
   };
 }

@@ -1,10 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { benchSettings } from '../src/shell/benchAddresses';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+const { homePageUrl } = benchSettings(Number(process.env.E2E_PORT ?? 5199));
 const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 const menu = (page: Page) => page.locator('ion-menu.slide-menu');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`keyValue.${k}`), key);
@@ -42,7 +44,7 @@ test("the side menu lists its entries and the version, and opens the maker's pag
   await page.screenshot({ path: '/tmp/menu-open.png' });
 
   // The system browser's stand-in is a new window; what it shows is not the app's.
-  const homePage = context.waitForEvent('request', (r) => r.url() === 'http://127.0.0.1:8422/');
+  const homePage = context.waitForEvent('request', (r) => r.url() === homePageUrl);
   await menuEntry(page, 'slideMenu_homepage');
   await homePage;
   await expect(menu(page)).toHaveClass(/show-menu/);

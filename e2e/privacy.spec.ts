@@ -1,9 +1,9 @@
 // The privacy, imprint and FAQ screens in Chromium against the bench's content server and web site.
 import { test, expect, type Page } from '@playwright/test';
+import { benchAddresses } from '../src/shell/benchAddresses';
 
 const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
-const appPort = Number(process.env.E2E_PORT ?? 5199);
-const site = `http://127.0.0.1:${appPort + 22}`;
+const site = benchAddresses(Number(process.env.E2E_PORT ?? 5199)).webSite;
 
 const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 const menu = (page: Page) => page.locator('ion-menu.slide-menu');

@@ -1,8 +1,13 @@
 // The browser's socket plugins and secure storage in Chromium, against the bench's units over
 // the socket bridge. Runs on a quiet page of the app's origin (the control API's JSON), so
 // that no screen of the app holds the discovery port meanwhile.
+import { createServer } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { test, expect, type Page } from '@playwright/test';
+import WebSocket from 'ws';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
+import { benchAddresses } from '../src/shell/benchAddresses';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 const layout = benchLayout(port);
@@ -166,4 +171,164 @@ test('the control API takes only known switches, sent as JSON', async ({ request
   expect(await ok.json()).toMatchObject({ heartbeat: false, dropReplies: 2, withhold: { 22: 'always', 488: 'once' } });
   const released = await request.post(`${CONTROL_PATH}/${address}/switches`, { data: { withhold: { 22: null } } });
   expect((await released.json()).withhold).toEqual({ 488: 'once' });
+});
+
+test.describe("the control endpoints answer the app's own origin only", () => {
+  const bench = benchAddresses(port);
+  const address = unit('compressorB').address;
+  const endpoints: Array<[string, string, string]> = [
+    ['GET', `http://127.0.0.1:${port}${CONTROL_PATH}`, ''],
+    ['POST', `http://127.0.0.1:${port}${CONTROL_PATH}/${address}/switches`, '{"heartbeat":false}'],
+    ['OPTIONS', `http://127.0.0.1:${port}${CONTROL_PATH}/${address}/switches`, ''],
+    ['POST', `${bench.contentServer}/__bench/news?delay=5000`, ''],
+    ['GET', `${bench.webSite}/bench/dealers/fault?mode=error`, ''],
+  ];
+  const foreign = [`http://127.0.0.1:${port + 1}`, `http://localhost:${port}`, bench.contentServer, 'null'];
+
+  for (const origin of foreign)
+    test(`a request of origin ${origin} gets 403 from every one, and changes nothing`, async ({ request }) => {
+      for (const [method, url, body] of endpoints) {
+        const answer = await request.fetch(url, {
+          method,
+          headers: {
+            Origin: origin,
+            'Content-Type': 'application/json',
+            ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'POST' } : {}),
+          },
+          ...(body ? { data: body } : {}),
+        });
+        expect(answer.status(), `${method} ${url}`).toBe(403);
+        expect(answer.headers()['access-control-allow-origin'], `${method} ${url}`).toBeUndefined();
+      }
+      const units = (await (await request.get(CONTROL_PATH)).json()) as Array<{
+        address: string;
+        switches: { heartbeat: boolean };
+      }>;
+      expect(units.find((u) => u.address === address)!.switches.heartbeat).toBe(true);
+      expect((await request.get(`${bench.webSite}/fileadmin/haendler.php?q=x`)).status()).toBe(200);
+      await request.get(`${bench.webSite}/bench/dealers/queries?clear=1`);
+    });
+
+  test("the app's own pages and the test runner (no Origin) are served", async ({ request }) => {
+    for (const headers of [{ Origin: `http://127.0.0.1:${port}` }, {}] as Record<string, string>[]) {
+      expect((await request.get(CONTROL_PATH, { headers })).status()).toBe(200);
+      expect((await request.post(`${bench.contentServer}/__bench/news?delay=0`, { headers })).status()).toBe(204);
+      expect((await request.get(`${bench.webSite}/bench/dealers/queries`, { headers })).status()).toBe(200);
+    }
+  });
+
+  test("the dev server grants no other origin a CORS answer for the app's modules", async ({ request }) => {
+    const answer = await request.get('/src/shell/appConfig.ts', {
+      headers: { Origin: `http://127.0.0.1:${port + 1}` },
+    });
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test("a page on a second loopback origin cannot switch a unit's fault in the browser", async ({ page, request }) => {
+    // A page of 127.0.0.1 on another port: an origin that Vite's default CORS grants.
+    const other = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>other</p>'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    const outcome = await inPage<string>(
+      page,
+      `return fetch(arg, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"heartbeat":false}' })
+        .then((r) => 'status ' + r.status, () => 'blocked');`,
+      `http://127.0.0.1:${port}${CONTROL_PATH}/${address}/switches`,
+    );
+    other.close();
+    expect(outcome).toBe('blocked');
+    const units = (await (await request.get(CONTROL_PATH)).json()) as Array<{
+      address: string;
+      switches: { heartbeat: boolean };
+    }>;
+    expect(units.find((u) => u.address === address)!.switches.heartbeat).toBe(true);
+  });
+});
+
+/** One WebSocket frame as a client writes it; `masked: false` breaks the rule that clients mask. */
+function frame(opcode: number, payload: Buffer, masked = true): Buffer {
+  const length =
+    payload.length < 126
+      ? Buffer.from([payload.length])
+      : payload.length < 65536
+        ? Buffer.from([126, payload.length >> 8, payload.length & 255])
+        : Buffer.concat([
+            Buffer.from([127]),
+            Buffer.from(new BigUint64Array([BigInt(payload.length)]).buffer).reverse(),
+          ]);
+  const head = Buffer.concat([Buffer.from([0x80 | opcode]), length]);
+  if (!masked) return Buffer.concat([head, payload]);
+  head[1] |= 0x80;
+  const mask = randomBytes(4);
+  return Buffer.concat([head, mask, payload.map((b, i) => b ^ mask[i % 4]!)]);
+}
+
+/**
+ * Upgrades a raw TCP connection to the bridge as a page of the app would, writes `bytes`, and
+ * gives the close code the bench answers with (0: the connection ended without a close frame).
+ */
+function sendRaw(bytes: Buffer): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = Buffer.alloc(0);
+    let upgraded = false;
+    const timer = setTimeout(() => (socket.destroy(), reject(new Error('the bench kept the bad client'))), 10_000);
+    const closeCode = () => {
+      const i = received.indexOf('\r\n\r\n');
+      const rest = received.subarray(i + 4);
+      return rest.length >= 4 && (rest[0]! & 0x0f) === 8 ? rest.readUInt16BE(2) : 0;
+    };
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk) => {
+      received = Buffer.concat([received, chunk]);
+      if (!upgraded && received.includes('\r\n\r\n')) {
+        if (!received.toString('latin1').startsWith('HTTP/1.1 101')) reject(new Error(received.toString('latin1')));
+        upgraded = true;
+        socket.write(bytes);
+      }
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(closeCode());
+    });
+    socket.write(
+      [
+        `GET /__bridge HTTP/1.1`,
+        `Host: 127.0.0.1:${port}`,
+        `Origin: http://127.0.0.1:${port}`,
+        'Upgrade: websocket',
+        'Connection: Upgrade',
+        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
+        'Sec-WebSocket-Version: 13',
+        '',
+        '',
+      ].join('\r\n'),
+    );
+  });
+}
+
+/** A well-behaved page's bridge call, from outside the browser. */
+function wlanAddressOverBridge(): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__bridge`, { origin: `http://127.0.0.1:${port}` });
+    ws.on('open', () => ws.send(JSON.stringify({ id: 1, op: 'wlan.address', args: {} })));
+    ws.on('message', (data) => (ws.close(), resolve(JSON.parse(String(data)))));
+    ws.on('error', reject);
+  });
+}
+
+test.describe('a bad bridge client is dropped, and the bench goes on', () => {
+  for (const [kind, bytes, code] of [
+    ['a text frame of invalid UTF-8', frame(1, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), 1007],
+    ['an unmasked frame', frame(1, Buffer.from('{"id":1,"op":"wlan.address"}'), false), 1002],
+    ['a frame of a reserved opcode', frame(3, Buffer.from('{}')), 1002],
+    ['a 3 MiB message', frame(1, Buffer.alloc(3 * 1024 * 1024, 0x20)), 1009],
+  ] as const) {
+    test(kind, async ({ request }) => {
+      expect(await sendRaw(bytes)).toBe(code);
+      expect((await request.get(CONTROL_PATH)).status()).toBe(200);
+      expect(await wlanAddressOverBridge()).toEqual({ id: 1, ok: true, result: { ip: layout.wlanAddress } });
+    });
+  }
 });

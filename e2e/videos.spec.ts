@@ -1,11 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
+import { benchAddresses } from '../src/shell/benchAddresses';
 
-// The bench's services sit at fixed offsets from the app's port.
-const appPort = Number(process.env.E2E_PORT ?? 5199);
-const contentServer = `http://127.0.0.1:${appPort + 21}`;
-const youtubeScript = `http://127.0.0.1:${appPort + 30}/iframe_api`;
-const firstService = `http://127.0.0.1:${appPort + 24}`;
-const secondService = `http://127.0.0.1:${appPort + 25}`;
+const bench = benchAddresses(Number(process.env.E2E_PORT ?? 5199));
+const contentServer = bench.contentServer;
+const youtubeScript = `${bench.firstPlayerScript}/iframe_api`;
+const firstService = bench.firstVideoService;
+const secondService = bench.secondVideoService;
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 // The dev server's own copies of the platform modules, the ones the running app uses.
@@ -148,7 +148,7 @@ test.describe('videos on the second service', () => {
     await expect(box).toHaveAttribute('data-video-id', 'XMzYkCompany2');
     await expect(box).toHaveAttribute('data-state', 'playing');
     // Its own resource comes with the scheme of its script address, not scheme-relative.
-    await expect(box).toHaveAttribute('data-resource', `http://127.0.0.1:${appPort + 31}/player/poster.svg`);
+    await expect(box).toHaveAttribute('data-resource', `${bench.secondPlayerScript}/player/poster.svg`);
     await expect(company(page).locator('.player')).toBeHidden();
     await page.screenshot({ path: '/tmp/videos-company-second-service.png', animations: 'disabled' });
 

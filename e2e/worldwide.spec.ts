@@ -1,9 +1,9 @@
 // The Worldwide tab in Chromium against the bench: the map stand-in, the web site's dealer search
 // and the recording stand-ins of the phone's dialler, composer, browser and maps hand-over.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { benchAddresses } from '../src/shell/benchAddresses';
 
-const appPort = Number(process.env.E2E_PORT ?? 5199);
-const site = `http://127.0.0.1:${appPort + 22}`;
+const site = benchAddresses(Number(process.env.E2E_PORT ?? 5199)).webSite;
 const bench = { lat: 51.1857, lng: 10.4815 };
 
 const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
@@ -201,7 +201,7 @@ test('on iOS the navigation goes to the maps address', async ({ page, request })
     .poll(() =>
       inPage<string[]>(page, `return (await import('/src/platform/outsideOpen/index.ts')).outsideOpenWeb.opened;`),
     )
-    .toEqual(['http://127.0.0.1:8422/maps?daddr=Am+Wehr+3Hinterhaus']);
+    .toEqual([`${site}/maps?daddr=Am+Wehr+3Hinterhaus`]);
 });
 
 test('each opening of the detail shows the row it was opened from', async ({ page, request }) => {

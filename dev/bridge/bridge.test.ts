@@ -231,3 +231,16 @@ describe('what the bridge refuses', () => {
     drop();
   });
 });
+
+describe('operation names', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'answers "%s", a name found only on the prototype, as unknown',
+    async (op) => {
+      const { client, drop } = page();
+      await expect(client.request(op as 'wlan.address', {})).rejects.toThrow(
+        `unknown bridge operation ${JSON.stringify(op)}`,
+      );
+      drop();
+    },
+  );
+});

@@ -46,6 +46,12 @@ export function createSocketBridge(options: SocketBridgeOptions): SocketBridge {
   const sessions = new Set<BridgeSession>();
 
   wss.on('connection', (ws: WebSocket) => {
+    // A malformed frame (bad UTF-8, no mask, an unknown opcode, an oversized message) arrives as
+    // an error of that one connection, which ws then closes with the matching close code; unheard,
+    // the error would end the whole bench.
+    ws.on('error', (e: Error & { code?: string }) =>
+      console.warn(`socket bridge: dropped a client: ${e.code ?? 'error'}: ${e.message}`),
+    );
     const session = new BridgeSession(ws, options.wlanAddress, allow);
     sessions.add(session);
     ws.on('close', () => {
@@ -60,6 +66,8 @@ export function createSocketBridge(options: SocketBridgeOptions): SocketBridge {
     // A page of any other site could otherwise drive sockets on this machine through the browser.
     if (req.headers.origin !== options.appOrigin) {
       console.warn(`socket bridge: refused a page of origin ${JSON.stringify(req.headers.origin ?? '(none)')}`);
+      // The refused peer may reset the connection before the answer is out.
+      socket.on('error', () => undefined);
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return true;
     }
@@ -128,7 +136,11 @@ class BridgeSession {
   }
 
   private async run(request: BridgeRequest): Promise<unknown> {
-    const handler = this.handlers[request.op as BridgeOp] as ((args: unknown) => Promise<unknown>) | undefined;
+    // Own names only: "constructor" or "toString" would otherwise be found on the prototype.
+    const handler =
+      typeof request.op === 'string' && Object.hasOwn(this.handlers, request.op)
+        ? (this.handlers[request.op as BridgeOp] as (args: unknown) => Promise<unknown>)
+        : undefined;
     if (!handler) throw new Error(`unknown bridge operation ${JSON.stringify(request.op)}`);
     return handler(request.args ?? {});
   }

@@ -3,6 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../bench';
+import { listenOn } from './listen';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
 
 export const CLOUD_PORTAL_PAGE = `<!doctype html>
 <html lang="en">
@@ -17,6 +19,7 @@ main{padding:16px}label{display:block;margin:12px 0 4px}input{width:100%;box-siz
 `;
 
 export async function startCloudPortal(options: {
+  host: string;
   port: number;
   appOrigin: string;
 }): Promise<{ url: string; server: Server }> {
@@ -33,19 +36,15 @@ export async function startCloudPortal(options: {
       })
       .end(CLOUD_PORTAL_PAGE);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (e: NodeJS.ErrnoException) =>
-      reject(e.code === 'EADDRINUSE' ? new Error(`cloud portal: port ${options.port} on 127.0.0.1 is in use`) : e),
-    );
-    server.listen(options.port, '127.0.0.1', resolve);
-  });
+  await listenOn(server, options.host, options.port, 'cloud portal');
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
+  return { url: `http://${options.host}:${port}/`, server };
 }
 
-/** The bench's cloud portal, on the app's port + 23. */
+/** The bench's cloud portal, on its services address. */
 export const cloudPortalService: BenchServiceFactory = async ({ appOrigin, options }) => {
-  const { url, server } = await startCloudPortal({ port: options.appPort + 23, appOrigin });
+  const { servicesAddress: host } = benchAddresses(options.appPort);
+  const { url, server } = await startCloudPortal({ host, port: BENCH_PORTS.cloudPortal, appOrigin });
   return {
     name: 'cloud portal',
     env: { VITE_cloudPortalUrl: url },

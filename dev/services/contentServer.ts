@@ -6,6 +6,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Plugin } from 'vite';
 import type { BenchServiceFactory } from '../bench';
+import { refuseForeignOrigin } from './origin';
+import { listenOn } from './listen';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
 
 export const contentLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
 export type ContentLanguage = (typeof contentLanguages)[number];
@@ -376,8 +379,13 @@ export interface ContentServer {
   close(): Promise<void>;
 }
 
-/** Starts the content server on 127.0.0.1; `port` 0 takes any free port. */
-export async function startContentServer(options: { port: number; appOrigin: string }): Promise<ContentServer> {
+/** Starts the content server on `host` (127.0.0.1 by default); `port` 0 takes any free port. */
+export async function startContentServer(options: {
+  port: number;
+  appOrigin: string;
+  host?: string;
+}): Promise<ContentServer> {
+  const host = options.host ?? '127.0.0.1';
   const pages = contentPages();
   const hostile = new Map<string, string>();
   const switches: ContentSwitches = { ...defaultContentSwitches };
@@ -390,6 +398,7 @@ export async function startContentServer(options: { port: number; appOrigin: str
   };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://content.invalid').pathname;
+    if (path.startsWith('/__bench/') && refuseForeignOrigin(req, res, options.appOrigin)) return;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders).end();
       return;
@@ -415,14 +424,9 @@ export async function startContentServer(options: { port: number; appOrigin: str
     if (newsPathSet.has(path)) news.answer(send);
     else send();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (e: NodeJS.ErrnoException) =>
-      reject(e.code === 'EADDRINUSE' ? new Error(`content server: port ${options.port} on 127.0.0.1 is in use`) : e),
-    );
-    server.listen(options.port, '127.0.0.1', resolve);
-  });
+  await listenOn(server, host, options.port, 'content server');
   const { port } = server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = `http://${host}:${port}`;
   // Its links lead to the server's own pages, whose port is known only now.
   for (const [path, page] of hostilePages(baseUrl)) hostile.set(path, page);
   return {
@@ -493,9 +497,10 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-/** The bench's content server, on the app's port + 21. */
+/** The bench's content server, on its services address. */
 export const contentServerService: BenchServiceFactory = async ({ appOrigin, options }) => {
-  const server = await startContentServer({ port: options.appPort + 21, appOrigin });
+  const { servicesAddress: host } = benchAddresses(options.appPort);
+  const server = await startContentServer({ host, port: BENCH_PORTS.contentServer, appOrigin });
   const control = contentControl(server.switches);
   const plugin: Plugin = {
     name: 'drenvik-content',

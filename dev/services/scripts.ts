@@ -7,6 +7,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../bench';
 import { playerScripts } from './playerScripts';
+import { listenOn } from './listen';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
 
 export type ScriptServiceName = 'youtube' | 'youku' | 'maps' | 'mapsMirror';
 
@@ -34,11 +36,12 @@ export interface ScriptServer {
   close(): Promise<void>;
 }
 
-/** Serves one stand-in script on 127.0.0.1:`port` (0: any free port), to the app's origin. */
+/** Serves one stand-in script on `host`:`port` (port 0: any free port), to the app's origin. */
 export async function startScriptServer(
   name: ScriptServiceName,
   port: number,
   appOrigin: string,
+  host = '127.0.0.1',
 ): Promise<ScriptServer> {
   const { path, body, resources = {} } = scripts[name];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -58,16 +61,11 @@ export async function startScriptServer(
     res.writeHead(200, { ...headers, 'Content-Type': 'text/javascript; charset=utf-8' });
     res.end(req.method === 'HEAD' ? undefined : body);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (e: NodeJS.ErrnoException) =>
-      reject(e.code === 'EADDRINUSE' ? new Error(`${name} script: port ${port} on 127.0.0.1 is in use`) : e),
-    );
-    server.listen(port, '127.0.0.1', resolve);
-  });
+  await listenOn(server, host, port, `${name} script`);
   const address = server.address() as AddressInfo;
   return {
     name,
-    url: `http://127.0.0.1:${address.port}${path}`,
+    url: `http://${host}:${address.port}${path}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -79,13 +77,20 @@ const ENV: Record<ScriptServiceName, string> = {
   mapsMirror: 'VITE_mapsScriptMirrorUrl',
 };
 
-/** The bench's script services, on the app's port + 30 to + 33. */
+const PORTS: Record<ScriptServiceName, number> = {
+  youtube: BENCH_PORTS.firstPlayerScript,
+  youku: BENCH_PORTS.secondPlayerScript,
+  maps: BENCH_PORTS.mapsScript,
+  mapsMirror: BENCH_PORTS.mapsScriptMirror,
+};
+
+/** The bench's script services, on its services address. */
 export const scriptsService: BenchServiceFactory = async ({ appOrigin, options }) => {
+  const { servicesAddress: host } = benchAddresses(options.appPort);
   const names: ScriptServiceName[] = ['youtube', 'youku', 'maps', 'mapsMirror'];
   const servers: ScriptServer[] = [];
   try {
-    for (const [i, name] of names.entries())
-      servers.push(await startScriptServer(name, options.appPort + 30 + i, appOrigin));
+    for (const name of names) servers.push(await startScriptServer(name, PORTS[name], appOrigin, host));
   } catch (e) {
     await Promise.all(servers.map((s) => s.close()));
     throw e;

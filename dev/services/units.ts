@@ -1,23 +1,22 @@
 // The bench's simulated units and the socket bridge that lets the browser reach them.
 //
-// Address layout. Every bench instance lives in a /16 of its own inside 127.0.0.0/8, so that
-// several benches (the e2e runs of several engineers, `npm start`) run side by side with their
-// units on the same ports (9092, 30303) without meeting:
-//   instance k:  WLAN address 127.k.0.1, units 127.k.0.2, 127.k.0.3, ...
-//   k = 0 for `npm start` (port 8100), else 1 + (app port mod 128), so 1 to 128;
-//   addresses from 127.200.0.0 on are left to tests that start units of their own.
-// Discovery from WLAN address 127.k.0.1 goes to 127.k.0.255, 127.k.255.255 and 127.255.255.255.
-// The units listen on 127.255.255.255:30303, the loopback broadcast address, which every
-// listener bound there with address reuse receives; each answers only requests sent from its
-// own instance's /16, from its own address on a port other than 30303. The app's bind of
-// "0.0.0.0":30303 becomes 127.k.0.1:30303 at the bridge, so each instance holds its own port.
-// Each unit's web port (the reachability probe) is app port + 80 on the unit's own address.
+// Address layout: every bench has a block of loopback addresses of its own, derived from its
+// app port (src/shell/benchAddresses.ts), so that several benches (the e2e runs of several
+// engineers, `npm start`) run side by side with their units on the same ports (9092, 30303,
+// the web port) without meeting. The units take the block's addresses 2 to 5; the WLAN address
+// the bench reports to the app is its address 1, from which discovery goes to a.b.c.255,
+// a.b.255.255 and 127.255.255.255. The units listen on 127.255.255.255:30303, the loopback
+// broadcast address, which every listener bound there with address reuse receives; each answers
+// only requests sent from its own bench's block, from its own address on a port other than 30303.
+// The app's bind of "0.0.0.0":30303 becomes <WLAN address>:30303 at the bridge, so each bench
+// holds its own port.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import type { BenchServiceFactory } from '../bench';
 import { createSocketBridge } from '../bridge';
 import { startUnit, type SimulatedUnit, type UnitMessage, type UnitSwitches } from '../units';
 import type { CertificateVariant } from '../units/certificates';
+import { benchAddresses } from '../../src/shell/benchAddresses';
 
 export interface BenchUnitSpec {
   /** Stable name of the unit in tests and in the control API. */
@@ -28,41 +27,33 @@ export interface BenchUnitSpec {
   profile: 'compressor' | 'gasDetection';
   discoverable: boolean;
   messages: UnitMessage[];
-  /** Register 1 and the logon's serial number; 1000 plus the address's last number when absent. */
-  serialNumber?: number;
+  /** Register 1 and the logon's serial number, the same in every bench's block. */
+  serialNumber: number;
 }
 
 export interface BenchLayout {
-  instance: number;
   /** The WLAN address the bench reports to the app. */
   wlanAddress: string;
-  /** The instance's network; units answer discovery from it alone. */
+  /** The bench's block; units answer discovery from it alone. */
   network: string;
   /** The units' web port for the reachability probe. */
   webPort: number;
   units: BenchUnitSpec[];
 }
 
-export const NPM_START_PORT = 8100;
-
-export function benchInstance(appPort: number): number {
-  return appPort === NPM_START_PORT ? 0 : 1 + (appPort % 128);
-}
-
 /** Where the units of the bench on `appPort` live (see the layout above). */
 export function benchLayout(appPort: number): BenchLayout {
-  const k = benchInstance(appPort);
-  const at = (n: number) => `127.${k}.0.${n}`;
+  const addresses = benchAddresses(appPort);
+  const [a, b, c, d] = addresses.units;
   return {
-    instance: k,
-    wlanAddress: at(1),
-    network: `127.${k}.0.0/16`,
-    webPort: appPort + 80,
+    wlanAddress: addresses.wlanAddress,
+    network: addresses.network,
+    webPort: addresses.unitWebPort,
     units: [
       {
         key: 'compressorA',
         name: 'KIV-CONTROL workshop',
-        address: at(2),
+        address: a,
         password: '4711',
         profile: 'compressor',
         discoverable: true,
@@ -76,19 +67,21 @@ export function benchLayout(appPort: number): BenchLayout {
       {
         key: 'compressorB',
         name: 'KIV-CONTROL filling station',
-        address: at(3),
+        address: b,
         password: '2580',
         profile: 'compressor',
         discoverable: true,
+        serialNumber: 1003,
         messages: [],
       },
       {
         key: 'detection',
         name: 'KIV-DETECTION',
-        address: at(4),
+        address: c,
         password: '1357',
         profile: 'gasDetection',
         discoverable: true,
+        serialNumber: 1004,
         messages: [
           { number: 58, class: 2 },
           { number: 57, class: 1 },
@@ -97,10 +90,11 @@ export function benchLayout(appPort: number): BenchLayout {
       {
         key: 'manualOnly',
         name: 'KIV-CONTROL basement',
-        address: at(5),
+        address: d,
         password: '9876',
         profile: 'compressor',
         discoverable: false,
+        serialNumber: 1005,
         messages: [],
       },
     ],
@@ -122,7 +116,7 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
           password: spec.password,
           profile: spec.profile,
           messages: spec.messages,
-          ...(spec.serialNumber !== undefined ? { serialNumber: spec.serialNumber } : {}),
+          serialNumber: spec.serialNumber,
           webPort: layout.webPort,
           appOrigin,
           ...(spec.discoverable ? { discoveryFrom: layout.network } : {}),
@@ -155,7 +149,7 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
       `units: WLAN address ${layout.wlanAddress}, TLS port 9092, web port ${layout.webPort}; control at ${CONTROL_PATH}`,
       ...layout.units.map(
         (u) =>
-          `  ${u.key.padEnd(12)} ${u.address.padEnd(12)} ${u.profile.padEnd(12)} password ${u.password}${u.discoverable ? '' : ' (add by address: answers no discovery)'}`,
+          `  ${u.key.padEnd(12)} ${u.address.padEnd(15)} ${u.profile.padEnd(12)} password ${u.password}${u.discoverable ? '' : ' (add by address: answers no discovery)'}`,
       ),
     ],
     async close() {

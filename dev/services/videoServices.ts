@@ -5,6 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../bench';
 import { youkuPlaylists, youtubePlaylists, type FixtureVideo } from './videoFixtures';
+import { listenOn } from './listen';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
 
 export const YOUTUBE_PLAYLIST_PATH = '/youtube/v3/playlistItems';
 export const YOUKU_PLAYLIST_PATH = '/youku/playlists/videos.json';
@@ -127,6 +129,7 @@ export interface VideoServiceServer {
 
 async function startServer(options: {
   name: string;
+  host?: string;
   port: number;
   appOrigin: string;
   path: string;
@@ -165,13 +168,9 @@ async function startServer(options: {
       .writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' })
       .end(`no ${options.name} resource at ${url.pathname}\n`);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (e: NodeJS.ErrnoException) =>
-      reject(e.code === 'EADDRINUSE' ? new Error(`${options.name}: port ${options.port} on 127.0.0.1 is in use`) : e),
-    );
-    server.listen(options.port, '127.0.0.1', resolve);
-  });
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const host = options.host ?? '127.0.0.1';
+  await listenOn(server, host, options.port, options.name);
+  base = `http://${host}:${(server.address() as AddressInfo).port}`;
   return {
     url: base + options.path,
     base,
@@ -179,14 +178,16 @@ async function startServer(options: {
   };
 }
 
-/** The first service's playlist query on 127.0.0.1:`port` (0: any free port). */
+/** The first service's playlist query on `host`:`port` (127.0.0.1 by default; port 0: any free port). */
 export function startYoutubeDataServer(options: {
+  host?: string;
   port: number;
   appOrigin: string;
   key: string;
 }): Promise<VideoServiceServer> {
   return startServer({
     name: 'first video service',
+    host: options.host,
     port: options.port,
     appOrigin: options.appOrigin,
     path: YOUTUBE_PLAYLIST_PATH,
@@ -195,14 +196,16 @@ export function startYoutubeDataServer(options: {
   });
 }
 
-/** The second service's playlist query on 127.0.0.1:`port` (0: any free port). */
+/** The second service's playlist query on `host`:`port` (127.0.0.1 by default; port 0: any free port). */
 export function startYoukuOpenServer(options: {
+  host?: string;
   port: number;
   appOrigin: string;
   clientId: string;
 }): Promise<VideoServiceServer> {
   return startServer({
     name: 'second video service',
+    host: options.host,
     port: options.port,
     appOrigin: options.appOrigin,
     path: YOUKU_PLAYLIST_PATH,
@@ -215,12 +218,13 @@ export function startYoukuOpenServer(options: {
 export const BENCH_API_KEY = 'bench-api-key';
 export const BENCH_CLIENT_ID = 'bench-client-id';
 
-/** The bench's video services, on the app's port + 24 (first) and + 25 (second). */
+/** The bench's two video services, on its services address. */
 export const videoServicesService: BenchServiceFactory = async ({ appOrigin, options }) => {
   const key = process.env.VITE_googleApiKey || BENCH_API_KEY;
   const clientId = process.env.VITE_youkuClientId || BENCH_CLIENT_ID;
-  const youtube = await startYoutubeDataServer({ port: options.appPort + 24, appOrigin, key });
-  const youku = await startYoukuOpenServer({ port: options.appPort + 25, appOrigin, clientId }).catch(
+  const { servicesAddress: host } = benchAddresses(options.appPort);
+  const youtube = await startYoutubeDataServer({ host, port: BENCH_PORTS.firstVideoService, appOrigin, key });
+  const youku = await startYoukuOpenServer({ host, port: BENCH_PORTS.secondVideoService, appOrigin, clientId }).catch(
     async (e: unknown) => {
       await youtube.close();
       throw e;

@@ -10,6 +10,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../bench';
 import { answerDealerSearch, HOME } from './dealerFixtures';
+import { refuseForeignOrigin } from './origin';
+import { listenOn } from './listen';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
 
 export const faqLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'cn'] as const;
 export type FaqLanguage = (typeof faqLanguages)[number];
@@ -65,8 +68,9 @@ export interface WebSite {
   close(): Promise<void>;
 }
 
-/** Starts the web site on 127.0.0.1; `port` 0 takes any free port. */
-export async function startWebSite(options: { port: number; appOrigin: string }): Promise<WebSite> {
+/** Starts the web site on `host` (127.0.0.1 by default); `port` 0 takes any free port. */
+export async function startWebSite(options: { port: number; appOrigin: string; host?: string }): Promise<WebSite> {
+  const host = options.host ?? '127.0.0.1';
   const log: string[] = [];
   let fault: DealerFault = { mode: 'none', delayMs: 0 };
   const cors = {
@@ -108,6 +112,7 @@ export async function startWebSite(options: { port: number; appOrigin: string })
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://web-site.invalid');
+    if (url.pathname.startsWith('/bench/') && refuseForeignOrigin(req, res, options.appOrigin)) return;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
@@ -142,15 +147,10 @@ export async function startWebSite(options: { port: number; appOrigin: string })
     }
     res.writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }).end(`no page at ${url.pathname}\n`);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (e: NodeJS.ErrnoException) =>
-      reject(e.code === 'EADDRINUSE' ? new Error(`web site: port ${options.port} on 127.0.0.1 is in use`) : e),
-    );
-    server.listen(options.port, '127.0.0.1', resolve);
-  });
+  await listenOn(server, host, options.port, 'web site');
   const { port } = server.address() as AddressInfo;
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: `http://${host}:${port}`,
     queries: () => [...log],
     clearQueries: () => void log.splice(0),
     setFault: (f) => {
@@ -167,12 +167,20 @@ export async function startWebSite(options: { port: number; appOrigin: string })
 /** Where the positioning stand-in says the phone is: a little off the finder's default centre. */
 export const BENCH_POSITION = `${(HOME[0] + 0.02).toFixed(4)},${(HOME[1] + 0.03).toFixed(4)}`;
 
-/** The bench's web site, on the app's port + 22. */
+/** The bench's web site, on its services address. */
 export const webSiteService: BenchServiceFactory = async ({ appOrigin, options }) => {
-  const site = await startWebSite({ port: options.appPort + 22, appOrigin });
+  const { servicesAddress: host } = benchAddresses(options.appPort);
+  const site = await startWebSite({ host, port: BENCH_PORTS.webSite, appOrigin });
   return {
     name: 'web site',
-    env: { VITE_webSiteBaseUrl: site.baseUrl, VITE_benchPosition: BENCH_POSITION },
+    env: {
+      VITE_webSiteBaseUrl: site.baseUrl,
+      VITE_homePageUrl: `${site.baseUrl}/`,
+      VITE_facebookPageUrl: `${site.baseUrl}/social/facebook`,
+      VITE_instagramPageUrl: `${site.baseUrl}/social/instagram`,
+      VITE_appleMapsUrl: `${site.baseUrl}/maps`,
+      VITE_benchPosition: BENCH_POSITION,
+    },
     describe: [
       `web site: ${site.baseUrl} (/fileadmin/haendler.php, /<language>/kiv-app/faq; faults and query log under /bench/dealers/)`,
       `positioning stand-in: ${BENCH_POSITION}`,

@@ -2,6 +2,7 @@
 // `vite build` / `npm start`); the defaults point every outside address at the local bench on
 // loopback, so a browser build reaches no outside host unless it is told to. No key or token is
 // committed: they default to empty, and an empty key means the service is not used.
+import { benchSettings, DEFAULT_APP_PORT, type BenchSettingName } from './benchAddresses';
 
 type Env = Record<string, string | undefined>;
 
@@ -40,17 +41,21 @@ export function outsideAddress(name: string, value: string): string {
 
 const address = (name: string, fallback: string) => outsideAddress(name, setting(name, fallback));
 
+/** The outside addresses default to the bench that `npm start` starts. */
+const bench = benchSettings(DEFAULT_APP_PORT);
+const benchAddress = (name: BenchSettingName) => address(name, bench[name]);
+
 export const AppConfig = {
   /** Content server: news, privacy and imprint pages. */
-  appContentBaseUrl: address('appContentBaseUrl', 'http://127.0.0.1:8421'),
+  appContentBaseUrl: benchAddress('appContentBaseUrl'),
   /** The maker's web site: dealer search, FAQ. */
-  webSiteBaseUrl: address('webSiteBaseUrl', 'http://127.0.0.1:8422'),
+  webSiteBaseUrl: benchAddress('webSiteBaseUrl'),
   /** The maker's home page and social pages, opened in the system browser from the side menu. */
-  homePageUrl: address('homePageUrl', 'http://127.0.0.1:8422/'),
-  facebookPageUrl: address('facebookPageUrl', 'http://127.0.0.1:8422/social/facebook'),
-  instagramPageUrl: address('instagramPageUrl', 'http://127.0.0.1:8422/social/instagram'),
+  homePageUrl: benchAddress('homePageUrl'),
+  facebookPageUrl: benchAddress('facebookPageUrl'),
+  instagramPageUrl: benchAddress('instagramPageUrl'),
   /** Cloud portal shown in the Remote tab's cloud view. */
-  cloudPortalUrl: address('cloudPortalUrl', 'http://127.0.0.1:8423/'),
+  cloudPortalUrl: benchAddress('cloudPortalUrl'),
   /** Map and video service key. */
   googleApiKey: setting('googleApiKey', ''),
   /** Client id of the second video service. */
@@ -68,17 +73,17 @@ export const AppConfig = {
   /** Web port of a unit, for the reachability probe: 80 on a real unit; the bench uses a high one. */
   deviceWebPort: setting('deviceWebPort', '80'),
   /** Player script of the first video service (path "/iframe_api"). */
-  youtubeIframeApiUrl: address('youtubeIframeApiUrl', 'http://127.0.0.1:8130/iframe_api'),
+  youtubeIframeApiUrl: benchAddress('youtubeIframeApiUrl'),
   /** Player script of the second video service (path "/jsapi"). */
-  youkuPlayerApiUrl: address('youkuPlayerApiUrl', 'http://127.0.0.1:8131/jsapi'),
+  youkuPlayerApiUrl: benchAddress('youkuPlayerApiUrl'),
   /** The map service's script, and its mirror where the first cannot be reached (path "/maps/api/js"). */
-  mapsScriptUrl: address('mapsScriptUrl', 'http://127.0.0.1:8132/maps/api/js'),
-  mapsScriptMirrorUrl: address('mapsScriptMirrorUrl', 'http://127.0.0.1:8133/maps/api/js'),
+  mapsScriptUrl: benchAddress('mapsScriptUrl'),
+  mapsScriptMirrorUrl: benchAddress('mapsScriptMirrorUrl'),
   /** Playlist queries and watch addresses of the two video services. */
-  youtubePlaylistItemsUrl: address('youtubePlaylistItemsUrl', 'http://127.0.0.1:8424/youtube/v3/playlistItems'),
-  youkuPlaylistVideosUrl: address('youkuPlaylistVideosUrl', 'http://127.0.0.1:8424/youku/playlists/videos.json'),
-  youtubeWatchUrl: address('youtubeWatchUrl', 'http://127.0.0.1:8424/watch?v='),
-  youkuWatchUrl: address('youkuWatchUrl', 'http://127.0.0.1:8424/v_show/id_'),
+  youtubePlaylistItemsUrl: benchAddress('youtubePlaylistItemsUrl'),
+  youkuPlaylistVideosUrl: benchAddress('youkuPlaylistVideosUrl'),
+  youtubeWatchUrl: benchAddress('youtubeWatchUrl'),
+  youkuWatchUrl: benchAddress('youkuWatchUrl'),
   /**
    * Playlist ids of the video categories. Categories that show the same videos share a setting;
    * the defaults are the bench's playlists.
@@ -106,7 +111,7 @@ export const AppConfig = {
   youkuPlaylistCommissioning: setting('youkuPlaylistCommissioning', 'ykBenchCommissioning'),
   youkuPlaylistMaintenance: setting('youkuPlaylistMaintenance', 'ykBenchMaintenance'),
   /** The iOS maps address that the finder's navigation opens with the query key `daddr`. */
-  appleMapsUrl: address('appleMapsUrl', 'http://127.0.0.1:8422/maps'),
+  appleMapsUrl: benchAddress('appleMapsUrl'),
   /** The finder's map centre ("latitude,longitude") when no position fix comes. */
   mapDefaultCenter: setting('mapDefaultCenter', '51.1657,10.4515'),
   /** Browser build only: the position fix ("latitude,longitude") the positioning stand-in reports; empty: refused. */
