@@ -2,7 +2,7 @@
 // loopback origin of its own, which only the app's origin may frame.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 
 export const CLOUD_PORTAL_PAGE = `<!doctype html>
 <html lang="en">

@@ -4,7 +4,7 @@
 // div of the page and holds no div of its own.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 
 export const contentLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
 export type ContentLanguage = (typeof contentLanguages)[number];

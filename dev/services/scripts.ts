@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { playerScripts } from './playerScripts';
 
 export type ScriptServiceName = 'youtube' | 'youku' | 'maps' | 'mapsMirror';

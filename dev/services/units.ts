@@ -14,7 +14,7 @@
 // Each unit's web port (the reachability probe) is app port + 80 on the unit's own address.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { createSocketBridge } from '../bridge';
 import { startUnit, type SimulatedUnit, type UnitMessage, type UnitSwitches } from '../units';
 import type { CertificateVariant } from '../units/certificates';

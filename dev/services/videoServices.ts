@@ -3,7 +3,7 @@
 // do, answer in the services' forms, and serve the thumbnails they name.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { youkuPlaylists, youtubePlaylists, type FixtureVideo } from './videoFixtures';
 
 export const YOUTUBE_PLAYLIST_PATH = '/youtube/v3/playlistItems';

@@ -8,7 +8,7 @@
 //          noresults (no `results` member); MS: milliseconds before each answer
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { answerDealerSearch, HOME } from './dealerFixtures';
 
 export const faqLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'cn'] as const;

@@ -3,7 +3,7 @@ import { deviceMessageText } from '@/link/remoteMessageFactory';
 import { ALARM_COLOUR, WARNING_COLOUR } from './errorBar';
 import { buildBottomTitle, remoteDetailCtrl, startAllowed, type RemoteDetailDeps } from './remoteDetailCtrl';
 import type { UnitPopupButton } from './unitPopup';
-import { hex, screenHarness } from './unitScreenTestKit';
+import { hex, screenHarness } from '@/testing/unitScreenTestKit';
 import { textFor } from '@/shell/language';
 
 /** What the first read leaves in the register map of a stopped compressor in automatic mode. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { remoteHarness, settle, MemoryKeyValue, type RemoteHarness } from './remoteTestKit';
+import { remoteHarness, settle, MemoryKeyValue, type RemoteHarness } from '@/testing/remoteTestKit';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
 import { RELAY_EVENT } from '@/shell/eventBus';
 

@@ -19,8 +19,6 @@ export interface StateDef {
   view: ViewName;
   /** Layout file, named after the last part of the state's name (one exception). */
   layout: string;
-  /** Folder of the subsystem that owns the screen. */
-  folder: 'shell' | 'tools' | 'remote' | 'content';
   params: readonly StateParam[];
   /** Kept screens are built at their first entry and shown as they were later; others are built anew at every entry. */
   kept: boolean;
@@ -396,30 +394,16 @@ const rows: Row[] = [
   ['loading', '/', 'loadingCtrl', 'main', [], true],
 ];
 
-const FOLDERS: Record<string, StateDef['folder']> = {
-  tabsController: 'shell',
-  news: 'shell',
-  settings: 'shell',
-  loading: 'shell',
-};
-
 function layoutOf(name: string): string {
   const last = name.slice(name.lastIndexOf('.') + 1);
   return last === 'fillingTimeFillingSpeed' ? 'fillingTimeSpeed' : last;
-}
-
-function folderOf(layout: string): StateDef['folder'] {
-  if (FOLDERS[layout]) return FOLDERS[layout];
-  if (layout.startsWith('remote')) return 'remote';
-  if (/^(news_|videos|privacy|imprint|faq|worldWide)/.test(layout)) return 'content';
-  return 'tools';
 }
 
 const FULL_SCREEN = new Set(['privacy', 'settings', 'imprint', 'faq']);
 
 export const states: readonly StateDef[] = rows.map(([name, url, controller, view, params, kept, load]) => {
   const layout = layoutOf(name);
-  const def: StateDef = { name, url, controller, view, layout, folder: folderOf(layout), params, kept };
+  const def: StateDef = { name, url, controller, view, layout, params, kept };
   if (load) def.load = load;
   if (name === 'tabsController') def.abstract = true;
   // Full-screen states, the unit list and the unit screens hide the shared bar and draw their own header.

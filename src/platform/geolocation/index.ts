@@ -17,16 +17,9 @@ const native: GeolocationPlugin = {
 /** The browser build's positioning, kept so that a test can set the fix and read the requests. */
 export const geolocationWeb = new GeolocationWeb(parsePosition(AppConfig.benchPosition));
 
-let current: GeolocationPlugin = Capacitor.isNativePlatform() ? native : geolocationWeb;
+const current: GeolocationPlugin = Capacitor.isNativePlatform() ? native : geolocationWeb;
 
 /** The positioning facility the app uses. */
 export const Geolocation: GeolocationPlugin = {
   getCurrentPosition: (r) => current.getCurrentPosition(r),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useGeolocation(impl: GeolocationPlugin): GeolocationPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

@@ -59,10 +59,3 @@ export const Network: NetworkPlugin = {
   onOnline: (h) => impl().onOnline(h),
   onOffline: (h) => impl().onOffline(h),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useNetwork(next: NetworkPlugin): NetworkPlugin | undefined {
-  const previous = current;
-  current = next;
-  return previous;
-}

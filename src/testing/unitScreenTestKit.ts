@@ -5,7 +5,7 @@ import { effectScope, reactive, type EffectScope } from 'vue';
 import type { ErrorArray } from '@/link/kivappconnection';
 import { createEventBus, type EventBus, type RelayData } from '@/shell/eventBus';
 import { textFor } from '@/shell/language';
-import type { UnitLink, UnitRecord, UnitScreenDeps } from './unitScreen';
+import type { UnitLink, UnitRecord, UnitScreenDeps } from '@/remote/unitScreen';
 
 /** Every call the screen made of the link, in order: "pull 83,84", "push 16", "write 41=1", "sleep 100", "for remoteDetail". */
 export type LinkCall = string;

@@ -7,10 +7,10 @@ import { createEventBus, RELAY_EVENT, type EventBus, type RelayData } from '@/sh
 import { textFor } from '@/shell/language';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
 import type { KeyValuePlugin } from '@/platform/keyValue';
-import type { RemoteEntryPoints } from './remoteEntryPoints';
-import { remoteCtrl, type RemoteDeps, type RemoteLink } from './remoteCtrl';
-import { storedDevices } from './storedDevices';
-import type { Popup } from './remotePopups';
+import type { RemoteEntryPoints } from '@/remote/remoteEntryPoints';
+import { remoteCtrl, type RemoteDeps, type RemoteLink } from '@/remote/remoteCtrl';
+import { storedDevices } from '@/remote/storedDevices';
+import type { Popup } from '@/remote/remotePopups';
 
 export interface ConnectCall {
   ip: string;

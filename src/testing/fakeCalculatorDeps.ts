@@ -1,5 +1,5 @@
 // What a calculator controller talks to, recorded for tests: events, alerts and scrolls, with the
-// real plugin face over whatever bridge the test installs (see platform/calculation/fake).
+// real plugin face over whatever bridge the test installs (see testing/fakeCalculation).
 import { Calculation } from '@/tools/Calculation';
 import { textFor } from '@/shell/language';
 import type { TextKey } from '@/shell/translationsEN';
