@@ -17,7 +17,7 @@ import { handPlatformSettings } from '@/shell/platformSettings';
 // hands the bridge its desktop implementation.
 import '@/tools/Calculation';
 import { DeviceInfo, type PlatformName } from '@/platform/deviceInfo';
-import { configureTexts, installTexts } from '@/shell/language';
+import { configureTexts, installTexts } from '@/shell/services/texts';
 import '@/shell/theme.css';
 import App from './App.vue';
 import { router } from '@/shell/router';

@@ -1,6 +1,6 @@
 // The platform facilities read no setting themselves: the start hands each the settings it needs,
 // before any screen uses it.
-import { AppConfig } from './appConfig';
+import { AppConfig } from './services/appConfig';
 import { configureAnalytics } from '@/platform/analytics';
 import { configureGeolocation } from '@/platform/geolocation';
 import { configureNetwork } from '@/platform/network';

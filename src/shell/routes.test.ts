@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { buildRoutes, FALLBACK_URL, fullUrl, states, stateByName } from './routes';
 import { controllerNames, directives, loadController, services } from './registries';
 import { tabsCtrl } from './tabsCtrl';
-import { createTrackEvent } from './trackEvent';
+import { createTrackEvent } from './services/trackEvent';
 
 const stub = { template: '<div />' };
 

@@ -28,6 +28,8 @@ export interface StateDef {
   ownHeader?: true;
   /** The swipe-back gesture is refused on this screen. */
   noSwipeBack?: true;
+  /** A screen of the connected unit: shown only while the link to it stands. */
+  unitScreen?: true;
   load?: () => Promise<Component>;
 }
 
@@ -46,6 +48,9 @@ type Row = [
 ];
 
 const T = 'tabsController.';
+
+/** The unit list, the Remote tab's root. */
+export const UNIT_LIST_STATE = `${T}remote`;
 
 // In the order of registration.
 const rows: Row[] = [
@@ -317,7 +322,7 @@ const rows: Row[] = [
     true,
     () => import('@/tools/unitConverterVolume.vue'),
   ],
-  [`${T}remote`, '/remote', 'remoteCtrl', 'tab-remote', [], true, () => import('@/remote/remote.vue')],
+  [UNIT_LIST_STATE, '/remote', 'remoteCtrl', 'tab-remote', [], true, () => import('@/remote/remote.vue')],
   [
     `${T}remoteDetail`,
     '/remote/detail',
@@ -406,9 +411,11 @@ export const states: readonly StateDef[] = rows.map(([name, url, controller, vie
   const def: StateDef = { name, url, controller, view, layout, params, kept };
   if (load) def.load = load;
   if (name === 'tabsController') def.abstract = true;
+  // The unit screens are the states under the unit list's url.
+  if (url.startsWith('/remote/')) def.unitScreen = true;
   // Full-screen states, the unit list and the unit screens hide the shared bar and draw their own header.
-  if (FULL_SCREEN.has(name) || url === '/remote' || url.includes('remote/')) def.ownHeader = true;
-  if (url.includes('remote/')) def.noSwipeBack = true;
+  if (FULL_SCREEN.has(name) || name === UNIT_LIST_STATE || def.unitScreen) def.ownHeader = true;
+  if (def.unitScreen) def.noSwipeBack = true;
   return def;
 });
 
@@ -417,6 +424,18 @@ const byName = new Map(states.map((s) => [s.name, s]));
 /** The state of that name; undefined for a name the table does not hold. */
 export function stateByName(name: string): StateDef | undefined {
   return byName.get(name);
+}
+
+/** Whether the state is one of the unit screens (not the unit list). */
+export function isUnitScreenState(state: Pick<StateDef, 'unitScreen'> | undefined): boolean {
+  return state?.unitScreen === true;
+}
+
+const unitScreenUrls = new Set(states.filter(isUnitScreenState).map((s) => s.url));
+
+/** Whether a state's own url (`/remote/detail`, not the router's `/page1/remote/detail`) is a unit screen's. */
+export function isUnitScreenUrl(url: string | undefined): boolean {
+  return url !== undefined && unitScreenUrls.has(url);
 }
 
 /** The address the router shows for a state: a tab state's own url follows `/page1`. */

@@ -3,8 +3,8 @@
 import { reactive } from 'vue';
 import { createFakeClock, type FakeClock } from '@/link/clock';
 import type { DiscoveryReply, LinkFailureReason } from '@/link/kivappconnection';
-import { createEventBus, RELAY_EVENT, type EventBus, type RelayData } from '@/shell/eventBus';
-import { textFor } from '@/shell/language';
+import { createEventBus, RELAY_EVENT, type EventBus, type RelayData } from '@/shell/services/eventBus';
+import { textFor } from '@/shell/services/texts';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
 import type { KeyValuePlugin } from '@/platform/keyValue';
 import type { RemoteEntryPoints } from '@/remote/remoteEntryPoints';

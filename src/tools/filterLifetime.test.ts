@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { installFakeCalculation, type FakeCalculation } from '@/testing/fakeCalculation';
-import { textFor } from '@/shell/language';
+import { textFor } from '@/shell/services/texts';
 import { acOperationCtrl } from './acOperationCtrl';
 import { cylinderFillingCtrl } from './cylinderFillingCtrl';
 import { recordedDeps, type RecordedDeps } from '@/testing/fakeCalculatorDeps';

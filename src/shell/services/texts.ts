@@ -1,5 +1,7 @@
 import type { App } from 'vue';
-import { translationsEN } from './translationsEN';
+import { translationsEN } from '../translationsEN';
+
+export type { TextKey } from '../translationsEN';
 import { translationsDE } from '@/language/translationsDE';
 import { translationsFR } from '@/language/translationsFR';
 import { translationsIT } from '@/language/translationsIT';
