@@ -3,6 +3,45 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// The layers point one way: the platform facilities know no subsystem; the features reach the
+// shell only through its services; the text tables know no subsystem. Tests and the test kits
+// (src/testing) may reach anywhere.
+const layerRule = (message, regex) => ['error', { patterns: [{ regex, message }] }];
+const testFiles = ['**/*.test.ts', 'src/testing/**'];
+const layers = [
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': layerRule(
+        'platform/ imports no subsystem folder: hand settings in at start, register implementations from above.',
+        '^(@/|(\\.\\./)+)(shell|link|remote|tools|content|language)(/|$)',
+      ),
+    },
+  },
+  {
+    files: ['src/{remote,tools,content}/**/*.{ts,vue}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': layerRule(
+        'the features use the shell only through its services: import from @/shell/services/.',
+        '^(@/|(\\.\\./)+)shell(/(?!services/)|$)',
+      ),
+    },
+  },
+  {
+    files: ['src/language/**/*.ts'],
+    // The device-message tables follow once their entry type has left the link.
+    ignores: [...testFiles, 'src/language/messageArray*.ts'],
+    rules: {
+      'no-restricted-imports': layerRule(
+        'language/ imports no subsystem folder: the table types live in language/types.ts.',
+        '^(@/|(\\.\\./)+)(shell|link|remote|tools|content|platform)(/|$)',
+      ),
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   js.configs.recommended,
@@ -28,4 +67,5 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  ...layers,
 );

@@ -136,8 +136,8 @@ async function runBenchmark(): Promise<boolean> {
   const { linkState } = await import('../src/link/linkState');
   type RegisterResult = import('../src/link/linkState').RegisterResult;
   const { BLOCK_REQUEST_TYPE } = await import('../src/link/requests');
-  const { createEventBus } = await import('../src/shell/eventBus');
-  const { textFor } = await import('../src/shell/language');
+  const { createEventBus } = await import('../src/shell/services/eventBus');
+  const { textFor } = await import('../src/shell/services/texts');
   const { deviceMessageText } = await import('../src/link/remoteMessageFactory');
   const { clearRegisters, firstArray, registersFactory, rootScope, storeRegisters } =
     await import('../src/remote/registersFactory');

@@ -64,7 +64,7 @@ async function runBenchmark(): Promise<boolean> {
   const { HttpWeb } = await import('../src/platform/http/web');
   const link = await import('../src/link/kivappconnection');
   const { linkState } = await import('../src/link/linkState');
-  const { createEventBus, RELAY_EVENT } = await import('../src/shell/eventBus');
+  const { createEventBus, RELAY_EVENT } = await import('../src/shell/services/eventBus');
   const { remoteConnect } = await import('../src/remote/remoteConnect');
   const { popupStack } = await import('../src/remote/remotePopups');
   const { storedDevices } = await import('../src/remote/storedDevices');

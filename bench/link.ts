@@ -70,7 +70,7 @@ async function runBenchmark(): Promise<boolean> {
   const { useSecureStorage } = await import('../src/platform/secureStorage');
   const { SecureStorageMemory } = await import('../src/platform/secureStorage/memory');
   const { useDeviceInfo } = await import('../src/platform/deviceInfo');
-  const { AppConfig } = await import('../src/shell/appConfig');
+  const { AppConfig } = await import('../src/shell/services/appConfig');
   const link = await import('../src/link/kivappconnection');
   const { buildLogonRequest, buildReadRequest, LOGON_TYPE, BLOCK_REQUEST_TYPE } = await import('../src/link/requests');
 

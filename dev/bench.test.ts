@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { BenchAddressTaken, startBench, type Bench } from './bench';
 import { benchLayout, CONTROL_PATH } from './services/units';
-import { benchSettings } from '../src/shell/benchAddresses';
+import { benchSettings } from '../src/shell/services/benchAddresses';
 import { SocketBridgeClient, type WebSocketLike } from '../src/platform/socketBridge/client';
 import { BRIDGE_PATH } from '../src/platform/socketBridge/protocol';
 import { UdpSocketWeb } from '../src/platform/udpSocket/web';

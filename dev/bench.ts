@@ -1,6 +1,7 @@
 // The local bench: the dev server with the app, and the stand-ins for the phone's native side
 // and for the outside world, all on loopback.
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { BenchOptions, BenchService, BenchServiceFactory } from './benchService';
 import { contentServerService } from './services/contentServer';
 import { unitsService } from './services/units';
 import { scriptsService } from './services/scripts';
@@ -9,25 +10,7 @@ import { cloudPortalService } from './services/cloudPortal';
 import { videoServicesService } from './services/videoServices';
 import { refuseForeignOrigin } from './services/origin';
 
-export interface BenchOptions {
-  /** Port of the app's dev server on 127.0.0.1. */
-  appPort: number;
-  /** Test mode: the e2e suite runs against this bench. */
-  test?: boolean;
-}
-
-/** One part of the bench: started before the dev server, it may set build settings and add middleware. */
-export interface BenchService {
-  name: string;
-  /** Build settings (VITE_*) that point the app at this service. */
-  env?: Record<string, string>;
-  /** Vite plugin for middleware or WebSocket endpoints on the app's own origin. */
-  plugin?: Plugin;
-  describe?: string[];
-  close(): Promise<void>;
-}
-
-export type BenchServiceFactory = (ctx: { appOrigin: string; options: BenchOptions }) => Promise<BenchService>;
+export type { BenchOptions, BenchService, BenchServiceFactory } from './benchService';
 
 /** Every service of the bench, in start order. */
 const factories: BenchServiceFactory[] = [

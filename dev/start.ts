@@ -1,6 +1,6 @@
 // Runs the app in the browser with the whole local bench: `npm start` (or `tsx dev/start.ts --port N`).
 import { BenchAddressTaken, startBench } from './bench';
-import { benchAddresses, DEFAULT_APP_PORT } from '../src/shell/benchAddresses';
+import { benchAddresses, DEFAULT_APP_PORT } from '../src/shell/services/benchAddresses';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);

@@ -1,6 +1,6 @@
 // The privacy, imprint and FAQ screens in Chromium against the bench's content server and web site.
 import { test, expect, type Page } from '@playwright/test';
-import { benchAddresses } from '../src/shell/benchAddresses';
+import { benchAddresses } from '../src/shell/services/benchAddresses';
 
 const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 const site = benchAddresses(Number(process.env.E2E_PORT ?? 5199)).webSite;
@@ -74,7 +74,7 @@ test('offline a stored fragment with a script and an onerror picture shows witho
   );
   await context.setOffline(true);
   await expect
-    .poll(() => inPage(page, `return (await import('/src/shell/appState.ts')).appState.networkStatus;`))
+    .poll(() => inPage(page, `return (await import('/src/shell/services/appState.ts')).appState.networkStatus;`))
     .toBe(false);
   await fromMenu(page, 'slideMenu_privacy');
   const view = shown(page, 'privacy');
@@ -124,7 +124,7 @@ test('the Chinese FAQ uses "cn" in a sandboxed frame; offline the kept page show
 
   await context.setOffline(true);
   await expect
-    .poll(() => inPage(page, `return (await import('/src/shell/appState.ts')).appState.networkStatus;`))
+    .poll(() => inPage(page, `return (await import('/src/shell/services/appState.ts')).appState.networkStatus;`))
     .toBe(false);
   await goTo(page, 'faq');
   const kept = shown(page, 'faq').locator('iframe');

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { test, expect, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
-import { benchAddresses } from '../src/shell/benchAddresses';
+import { benchAddresses } from '../src/shell/services/benchAddresses';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 const layout = benchLayout(port);

@@ -1,8 +1,8 @@
 import { test, expect } from '@playwright/test';
 
-type AlertModule = typeof import('../src/shell/appAlert');
+type AlertModule = typeof import('../src/shell/services/appAlert');
 // The dev server's own copy of the module, the one the running app uses.
-const alertModule = '/src/shell/appAlert.ts';
+const alertModule = '/src/shell/services/appAlert.ts';
 
 // The alert as the user meets it: Ionic's own alert in Chromium, opened through the app's module.
 test.describe('the app alert', () => {

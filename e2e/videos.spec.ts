@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { benchAddresses } from '../src/shell/benchAddresses';
+import { benchAddresses } from '../src/shell/services/benchAddresses';
 
 const bench = benchAddresses(Number(process.env.E2E_PORT ?? 5199));
 const contentServer = bench.contentServer;

@@ -1,7 +1,7 @@
 // The Worldwide tab in Chromium against the bench: the map stand-in, the web site's dealer search
 // and the recording stand-ins of the phone's dialler, composer, browser and maps hand-over.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { benchAddresses } from '../src/shell/benchAddresses';
+import { benchAddresses } from '../src/shell/services/benchAddresses';
 
 const site = benchAddresses(Number(process.env.E2E_PORT ?? 5199)).webSite;
 const bench = { lat: 51.1857, lng: 10.4815 };

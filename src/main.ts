@@ -12,10 +12,12 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/text-alignment.css';
 
-// The calculation plugin's face installs itself into the native bridge as its module loads.
+import { handPlatformSettings } from '@/shell/platformSettings';
+// The calculation plugin's face installs itself into the native bridge as its module loads, and
+// hands the bridge its desktop implementation.
 import '@/tools/Calculation';
 import { DeviceInfo, type PlatformName } from '@/platform/deviceInfo';
-import { configureTexts, installTexts } from '@/shell/language';
+import { configureTexts, installTexts } from '@/shell/services/texts';
 import '@/shell/theme.css';
 import App from './App.vue';
 import { router } from '@/shell/router';
@@ -29,6 +31,8 @@ export function lookSettings(platform: PlatformName) {
     ? { ...common, mode: 'ios' as const }
     : { ...common, mode: 'md' as const, backButtonIcon: chevronBack };
 }
+
+handPlatformSettings();
 
 async function start(): Promise<void> {
   const languageTag = await DeviceInfo.getLanguageTag();

@@ -2,9 +2,9 @@
 // loopback origin of its own, which only the app's origin may frame.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { listenOn } from './listen';
-import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 export const CLOUD_PORTAL_PAGE = `<!doctype html>
 <html lang="en">

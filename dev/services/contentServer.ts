@@ -5,10 +5,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Plugin } from 'vite';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { refuseForeignOrigin } from './origin';
 import { listenOn } from './listen';
-import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 export const contentLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
 export type ContentLanguage = (typeof contentLanguages)[number];

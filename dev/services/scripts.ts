@@ -5,10 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { playerScripts } from './playerScripts';
 import { listenOn } from './listen';
-import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 export type ScriptServiceName = 'youtube' | 'youku' | 'maps' | 'mapsMirror';
 

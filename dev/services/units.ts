@@ -1,7 +1,7 @@
 // The bench's simulated units and the socket bridge that lets the browser reach them.
 //
 // Address layout: every bench has a block of loopback addresses of its own, derived from its
-// app port (src/shell/benchAddresses.ts), so that several benches (the e2e runs of several
+// app port (src/shell/services/benchAddresses.ts), so that several benches (the e2e runs of several
 // engineers, `npm start`) run side by side with their units on the same ports (9092, 30303,
 // the web port) without meeting. The units take the block's addresses 2 to 5; the WLAN address
 // the bench reports to the app is its address 1, from which discovery goes to a.b.c.255,
@@ -12,11 +12,11 @@
 // holds its own port.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { createSocketBridge } from '../bridge';
 import { startUnit, type SimulatedUnit, type UnitMessage, type UnitSwitches } from '../units';
 import type { CertificateVariant } from '../units/certificates';
-import { benchAddresses } from '../../src/shell/benchAddresses';
+import { benchAddresses } from '../../src/shell/services/benchAddresses';
 
 export interface BenchUnitSpec {
   /** Stable name of the unit in tests and in the control API. */

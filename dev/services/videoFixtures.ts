@@ -1,7 +1,7 @@
 // The videos of the bench's two video services, one table for the playlist services and the
 // player stand-ins. Playlist ids are the app's settings, so the bench always holds the playlists
 // that the app asks for.
-import { AppConfig } from '../../src/shell/appConfig';
+import { AppConfig } from '../../src/shell/services/appConfig';
 
 export interface FixtureVideo {
   id: string;

@@ -3,10 +3,10 @@
 // do, answer in the services' forms, and serve the thumbnails they name.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { youkuPlaylists, youtubePlaylists, type FixtureVideo } from './videoFixtures';
 import { listenOn } from './listen';
-import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 export const YOUTUBE_PLAYLIST_PATH = '/youtube/v3/playlistItems';
 export const YOUKU_PLAYLIST_PATH = '/youku/playlists/videos.json';

@@ -8,11 +8,11 @@
 //          noresults (no `results` member); MS: milliseconds before each answer
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BenchServiceFactory } from '../bench';
+import type { BenchServiceFactory } from '../benchService';
 import { answerDealerSearch, HOME } from './dealerFixtures';
 import { refuseForeignOrigin } from './origin';
 import { listenOn } from './listen';
-import { benchAddresses, BENCH_PORTS } from '../../src/shell/benchAddresses';
+import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 export const faqLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'cn'] as const;
 export type FaqLanguage = (typeof faqLanguages)[number];

@@ -1,6 +1,6 @@
 // A bare client of the unit protocol for tests of the sockets, the bridge and the simulated
 // units: hand-written requests, a mailbox of received messages and a reader of their items.
-import { AppConfig } from '../../src/shell/appConfig';
+import { AppConfig } from '../../src/shell/services/appConfig';
 import type { TlsSocketPlugin } from '../../src/platform/tlsSocket/definitions';
 
 const XML = '<?xml version="1.0" encoding="utf-8"?>';

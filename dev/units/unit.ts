@@ -7,7 +7,7 @@ import { createServer as createHttpServer, type Server as HttpServer } from 'nod
 import { createServer as createTlsServer, type Server as TlsServer, type TLSSocket } from 'node:tls';
 import type { Socket } from 'node:net';
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
-import { AppConfig } from '../../src/shell/appConfig';
+import { AppConfig } from '../../src/shell/services/appConfig';
 import { encodeFrame, FrameDecoder } from '../../src/platform/tlsSocket/framing';
 import { inNetwork, isLoopbackIPv4, parseNetwork } from '../../src/platform/socketBridge/addresses';
 import { unitCertificate, type CertificateVariant, DEFAULT_CERTIFICATE_DIR } from './certificates';

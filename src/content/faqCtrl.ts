@@ -1,10 +1,10 @@
 // The FAQ screen: the web site's FAQ page in a frame, or the page kept with the app while offline.
 // No menu entry leads here; only navigation to the state does. Built anew at every entry.
 import { reactive } from 'vue';
-import { AppConfig } from '@/shell/appConfig';
-import { appState } from '@/shell/appState';
-import { language } from '@/shell/language';
-import { trackEvent } from '@/shell/trackEvent';
+import { AppConfig } from '@/shell/services/appConfig';
+import { appState } from '@/shell/services/appState';
+import { language } from '@/shell/services/texts';
+import { trackEvent } from '@/shell/services/trackEvent';
 import faqOffline from './faq_offline.html?raw';
 
 export { faqOffline };

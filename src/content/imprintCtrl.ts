@@ -1,8 +1,8 @@
 // The imprint screen: the stored imprint, downloaded afresh while online. Built anew at every entry.
 import { nextTick, reactive } from 'vue';
-import { appState } from '@/shell/appState';
-import { downloadImprint, pageStorageKeys } from '@/shell/slideMenuCtrl';
-import { trackEvent } from '@/shell/trackEvent';
+import { appState } from '@/shell/services/appState';
+import { downloadImprint, pageStorageKeys } from '@/shell/services/pageDownloads';
+import { trackEvent } from '@/shell/services/trackEvent';
 import { KeyValue } from '@/platform/keyValue';
 import { SystemBrowser } from '@/platform/browser';
 import { OutsideOpen } from '@/platform/outsideOpen';

@@ -1,9 +1,9 @@
 // The body of the two news screens: the content server's page in a frame, German or English,
 // with a spinner until the frame reports its page loaded. Each entry builds the screen anew.
 import { nextTick, reactive } from 'vue';
-import { AppConfig } from '@/shell/appConfig';
-import { language as appLanguage } from '@/shell/language';
-import { trackEvent } from '@/shell/trackEvent';
+import { AppConfig } from '@/shell/services/appConfig';
+import { language as appLanguage } from '@/shell/services/texts';
+import { trackEvent } from '@/shell/services/trackEvent';
 
 export interface NewsPage {
   /** Name of the app-wide load callback that the screen's frame calls. */

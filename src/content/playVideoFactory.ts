@@ -1,6 +1,6 @@
 // Plays a tapped video of a list in that list's player area, with the embeddable player of the
 // service the list uses, and keeps the one current player that lists and the shell pause.
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 import { StatusBar, type StatusBarPlugin } from '@/platform/statusBar';
 import { isPlainVideoId } from './playlists';
 import { videoPlayer, type VideoPlayer } from './player';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpWeb } from '@/platform/http/web';
 import type { HttpGetOptions, NativeHttpPlugin } from '@/platform/http';
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 import {
   startYoukuOpenServer,
   startYoutubeDataServer,

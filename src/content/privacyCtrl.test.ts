@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createTrackEvent } from '@/shell/trackEvent';
+import { createTrackEvent } from '@/shell/services/trackEvent';
 import { OPT_OUT_EVENT, privacyCtrl, type PrivacyDeps } from './privacyCtrl';
 import { imprintCtrl } from './imprintCtrl';
 import { faqAddress, faqCtrl, faqOffline } from './faqCtrl';

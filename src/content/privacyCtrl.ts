@@ -1,10 +1,11 @@
 // The privacy screen: the stored privacy declaration and the switch of usage analytics, the one
 // place where the user's analytics choice is written. Built anew at every entry.
 import { nextTick, reactive } from 'vue';
-import { appState } from '@/shell/appState';
-import { downloadPrivacy, model as sharedModel, pageStorageKeys, type SharedModel } from '@/shell/slideMenuCtrl';
-import { trackEvent } from '@/shell/trackEvent';
-import { MIXPANEL_ENABLE_KEY } from '@/shell/app';
+import { appState } from '@/shell/services/appState';
+import { downloadPrivacy, pageStorageKeys } from '@/shell/services/pageDownloads';
+import { model as sharedModel, type SharedModel } from '@/shell/services/sideMenu';
+import { trackEvent } from '@/shell/services/trackEvent';
+import { MIXPANEL_ENABLE_KEY } from '@/shell/services/trackEvent';
 import { Analytics, type AnalyticsPlugin } from '@/platform/analytics';
 import { KeyValue, type KeyValuePlugin } from '@/platform/keyValue';
 import { SystemBrowser } from '@/platform/browser';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 import { stateByName } from '@/shell/routes';
 import { translationsEN } from '@/shell/translationsEN';
 import { playlistOf, videoCategories, videoCategory } from './videoCategories';

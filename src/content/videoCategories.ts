@@ -1,8 +1,8 @@
 // The video categories of the Videos tab: one row per list screen, with the playlists that the
 // screen asks either video service for. Playlist ids are build settings; categories that show the
 // same videos read the same setting, so that they cannot drift apart.
-import { AppConfig } from '@/shell/appConfig';
-import type { TextKey } from '@/shell/translationsEN';
+import { AppConfig } from '@/shell/services/appConfig';
+import type { TextKey } from '@/shell/services/texts';
 
 /** Where a row of the video menu leads to the category: the company group row, or a child row. */
 export type VideoMenuEntry = 'company' | 'product' | 'service';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick, reactive } from 'vue';
 import type { HttpGetOptions, NativeHttpPlugin } from '@/platform/http';
 import type { ShareOptions } from '@/platform/share';
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 import { youkuPlaylistAnswer, youtubePlaylistAnswer } from '../../dev/services/videoServices';
 import { createCompanyStatusBarHook, videoListCtrl, type VideoListDeps } from './videoListCtrl';
 import type { VideoPlayer } from './player';

@@ -1,10 +1,10 @@
 // The one controller body of the fourteen video lists: the list of one category's playlist on the
 // service whose player script the shell loaded, playing in place and sharing a video's link.
 import { reactive, watch } from 'vue';
-import { AppConfig } from '@/shell/appConfig';
-import { appState } from '@/shell/appState';
-import { language as appLanguage } from '@/shell/language';
-import { trackEvent } from '@/shell/trackEvent';
+import { AppConfig } from '@/shell/services/appConfig';
+import { appState } from '@/shell/services/appState';
+import { language as appLanguage } from '@/shell/services/texts';
+import { trackEvent } from '@/shell/services/trackEvent';
 import { NativeHttp, type NativeHttpPlugin } from '@/platform/http';
 import { Share, type SharePlugin } from '@/platform/share';
 import { StatusBar, type StatusBarPlugin } from '@/platform/statusBar';

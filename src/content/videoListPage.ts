@@ -3,7 +3,7 @@
 // the routed component alone, so each state's layout is this page, drawing the one list layout.
 import { defineComponent, h } from 'vue';
 import { onIonViewWillLeave } from '@ionic/vue';
-import { useScreen } from '@/shell/useScreen';
+import { useScreen } from '@/shell/services/useScreen';
 import VideoList from './VideoList.vue';
 import type { VideoListCtrl } from './videoListCtrl';
 

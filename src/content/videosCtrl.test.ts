@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { appState } from '@/shell/appState';
-import { navigateIfOnline } from '@/shell/navigateIfOnline';
+import { appState } from '@/shell/services/appState';
+import { navigateIfOnline } from '@/shell/services/navigateIfOnline';
 import { translationsEN } from '@/shell/translationsEN';
 import { videosCtrl, type VideoGroup } from './videosCtrl';
 
 const alerts = vi.hoisted(() => [] as string[]);
-vi.mock('@/shell/appAlert', () => ({ appAlert: (body: string) => alerts.push(body) }));
+vi.mock('@/shell/services/appAlert', () => ({ appAlert: (body: string) => alerts.push(body) }));
 
 const Screen = defineComponent({ template: '<div />' });
 const COMPANY = 'tabsController.videos_company';

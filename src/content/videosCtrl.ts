@@ -1,9 +1,9 @@
 // The root screen of the Videos tab: three groups whose rows open the video lists. The company
 // row opens its list on every tap; the other two groups open and close their child rows.
 import { reactive } from 'vue';
-import { trackEvent as appTrackEvent } from '@/shell/trackEvent';
+import { trackEvent as appTrackEvent } from '@/shell/services/trackEvent';
 import { Orientation, type OrientationPlugin } from '@/platform/orientation';
-import type { TextKey } from '@/shell/translationsEN';
+import type { TextKey } from '@/shell/services/texts';
 import { videoCategories, type VideoMenuEntry } from './videoCategories';
 
 export type VideoGroup = VideoMenuEntry;

@@ -3,12 +3,12 @@
 // selection survive leaving the tab.
 import { markRaw, nextTick, reactive } from 'vue';
 import { alertController } from '@ionic/vue';
-import { AppConfig } from '@/shell/appConfig';
-import { hiddenText } from '@/shell/appAlert';
-import { language, textFor } from '@/shell/language';
-import { model as sharedModel, type SharedModel } from '@/shell/slideMenuCtrl';
-import { trackEvent } from '@/shell/trackEvent';
-import { goToState } from '@/shell/router';
+import { AppConfig } from '@/shell/services/appConfig';
+import { hiddenText } from '@/shell/services/appAlert';
+import { language, textFor } from '@/shell/services/texts';
+import { model as sharedModel, type SharedModel } from '@/shell/services/sideMenu';
+import { trackEvent } from '@/shell/services/trackEvent';
+import { goToState } from '@/shell/services/navigation';
 import { NativeHttp, type NativeHttpPlugin } from '@/platform/http';
 import { Geolocation, type GeolocationPlugin, type PositionRequest } from '@/platform/geolocation';
 import { Keyboard } from '@/platform/keyboard';

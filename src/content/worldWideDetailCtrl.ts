@@ -1,10 +1,10 @@
 // The detail screen of one office or dealer of the finder: its address block and the rows that
 // call it, mail it, open its web site and start navigation to it.
 import { reactive } from 'vue';
-import { AppConfig } from '@/shell/appConfig';
-import { appAlert, hiddenText } from '@/shell/appAlert';
-import { trackEvent } from '@/shell/trackEvent';
-import { goToState } from '@/shell/router';
+import { AppConfig } from '@/shell/services/appConfig';
+import { appAlert, hiddenText } from '@/shell/services/appAlert';
+import { trackEvent } from '@/shell/services/trackEvent';
+import { goToState } from '@/shell/services/navigation';
 import { Dialler, type DiallerPlugin } from '@/platform/dialler';
 import { Mail, type MailPlugin } from '@/platform/mail';
 import { SystemBrowser, type SystemBrowserPlugin } from '@/platform/browser';

@@ -1,7 +1,7 @@
 // A German message is found by its position alone: ids that disagree with it must change nothing.
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { deviceMessageText } from '@/link/remoteMessageFactory';
-import { initLanguage } from '@/shell/language';
+import { initLanguage } from '@/shell/services/texts';
 
 vi.mock('./messageArrayDE', () => ({
   messageArrayDE: Array.from({ length: 160 }, (_, n) => ({

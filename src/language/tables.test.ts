@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { DeviceMessage } from '@/link/deviceMessage';
 import { messageArrayEN } from '@/link/messageArrayEN';
-import { configureTexts, textFor, type TextTable } from '@/shell/language';
+import { configureTexts, textFor, type TextTable } from '@/shell/services/texts';
 import { translationsEN } from '@/shell/translationsEN';
 import { messageArrayDE } from './messageArrayDE';
 import { messageArrayES } from './messageArrayES';

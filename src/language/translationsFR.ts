@@ -1,4 +1,4 @@
-import type { TextTable } from '@/shell/language';
+import type { TextTable } from './types';
 
 // French screen texts, by the keys of the English table. Texts stand exactly as the screens
 // show them; where one equals the English text it is held here all the same, so that it never

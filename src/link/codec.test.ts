@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { _generateRandFourDigitNum, _randomList, useRandom } from './blockNumber';
 import { classifyReply, cutDocument, hexToInteger, readDelivery, swapByteOrder, toSigned, XML2jsobj } from './replies';
 import { buildLogonRequest, buildReadRequest, buildRemoveAllRequest, buildWriteRequest } from './requests';
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 
 const DECL = '<?xml version="1.0" encoding="utf-8"?>';
 const gw = AppConfig.gw;

@@ -8,7 +8,7 @@ import { SecureStorageMemory } from '@/platform/secureStorage/memory';
 import { useTlsSocket } from '@/platform/tlsSocket';
 import { TlsSocketNode } from '@/platform/tlsSocket/node';
 import { parseIPv4 } from '@/platform/socketBridge/addresses';
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 import { certificatePinKey } from './certificatePin';
 import { recievedListener } from './harness';
 import { testLoopbackAddress } from './testKit';

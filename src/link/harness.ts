@@ -2,7 +2,7 @@
 // the units found, two request buttons and two status lines, found by their element ids. The app
 // has no such page; on a page without these elements the harness still finds and connects.
 import { UdpSocket, type UdpDatagram } from '@/platform/udpSocket';
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 import { _ab2str } from './connection';
 import type { SocketRecord } from './discovery';
 import { connectToDevice, findKivRemoteDevices } from './kivappconnection';

@@ -6,7 +6,7 @@
 import { isIOS } from '@/platform/deviceInfo';
 import { Lifecycle } from '@/platform/lifecycle';
 import { TlsSocket } from '@/platform/tlsSocket';
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 import { _generateRandFourDigitNum } from './blockNumber';
 import { pinCertificate, readCertificatePin, sameFingerprint } from './certificatePin';
 import { linkClock, type TimerHandle } from './clock';

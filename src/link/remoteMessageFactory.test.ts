@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { initLanguage } from '@/shell/language';
+import { initLanguage } from '@/shell/services/texts';
 import { messageArrayEN } from './messageArrayEN';
 import { deviceMessageText, remoteMessageFactory } from './remoteMessageFactory';
 

@@ -5,7 +5,7 @@ import { messageArrayFR } from '@/language/messageArrayFR';
 import { messageArrayIT } from '@/language/messageArrayIT';
 import { messageArrayRU } from '@/language/messageArrayRU';
 import { messageArrayZH } from '@/language/messageArrayZH';
-import { language } from '@/shell/language';
+import { language } from '@/shell/services/texts';
 import type { DeviceMessage } from './deviceMessage';
 import { messageArrayEN } from './messageArrayEN';
 

@@ -1,7 +1,7 @@
 // The texts the link sends to a unit. The unit compares them closely, so every blank and every
 // attribute position here is deliberate: one line, no blanks between elements, attributes in a
 // fixed order, items closed by " />".
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 
 export const XML_DECLARATION = '<?xml version="1.0" encoding="utf-8"?>';
 

@@ -1,6 +1,6 @@
 // An early TCP connection to a unit, kept beside the link; no page loads it. Its test unit is the
 // setting `earlyScriptUnitAddress`.
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 import { _ab2str } from './connection';
 import { DISCOVERY_REQUEST } from './discovery';
 import { DEFAULT_UNIT_PORT } from './kivappconnection';

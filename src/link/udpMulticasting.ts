@@ -3,7 +3,7 @@
 // `earlyScriptUnitAddress`), and the one-shot exchange checks the unit's pinned certificate first.
 import { TlsSocket } from '@/platform/tlsSocket';
 import { UdpSocket, type UdpDatagram } from '@/platform/udpSocket';
-import { AppConfig } from '@/shell/appConfig';
+import { AppConfig } from '@/shell/services/appConfig';
 import { readCertificatePin, sameFingerprint } from './certificatePin';
 import { linkClock } from './clock';
 import { _ab2str, _stringToBuffer } from './connection';

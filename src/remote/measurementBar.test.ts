@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawMeasurementBar, parameterRegisters, type MeasurementChannel } from './measurementBar';
-import { hex } from './unitScreenTestKit';
+import { hex } from '@/testing/unitScreenTestKit';
 
 const finalPressure1: MeasurementChannel = {
   enableRegister: 82,

@@ -13,14 +13,14 @@ import {
   setRegisterFor,
   type ReplyCallback,
 } from '@/link/kivappconnection';
-import { AppConfig } from '@/shell/appConfig';
-import { appAlert, hiddenText } from '@/shell/appAlert';
-import { appState } from '@/shell/appState';
-import { eventBus } from '@/shell/eventBus';
-import { textFor } from '@/shell/language';
-import { goToState, router } from '@/shell/router';
-import { model } from '@/shell/slideMenuCtrl';
-import { trackEvent } from '@/shell/trackEvent';
+import { AppConfig } from '@/shell/services/appConfig';
+import { appAlert, hiddenText } from '@/shell/services/appAlert';
+import { appState } from '@/shell/services/appState';
+import { eventBus } from '@/shell/services/eventBus';
+import { textFor } from '@/shell/services/texts';
+import { appRouter, goToState } from '@/shell/services/navigation';
+import { model } from '@/shell/services/sideMenu';
+import { trackEvent } from '@/shell/services/trackEvent';
 import { KeyValue } from '@/platform/keyValue';
 import { Lifecycle } from '@/platform/lifecycle';
 import { NativeHttp } from '@/platform/http';
@@ -93,7 +93,7 @@ export function appRemoteDeps(): RemoteDeps {
     overlay: loadingOverlay(),
     appAlert,
     navigate: (state, params) => void goToState(state, params ?? {}),
-    router,
+    router: appRouter(),
     timers: {
       setTimeout: (callback, ms) => setTimeout(callback, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

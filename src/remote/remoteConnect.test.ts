@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
 import { firstArray, registersFactory, rootScope } from './registersFactory';
-import { MemoryKeyValue, remoteHarness, settle, type RemoteHarness } from './remoteTestKit';
+import { MemoryKeyValue, remoteHarness, settle, type RemoteHarness } from '@/testing/remoteTestKit';
 
 const A = '10.1.2.3';
 const B = '10.1.2.4';

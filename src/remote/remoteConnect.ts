@@ -1,7 +1,7 @@
 // From a unit popup's Connect to the first unit screen: the reachability probe, the logon with the
 // stored or a typed password, the count of failed connection attempts, the first read of the 37
 // registers the unit screens need, and the choice of the screen by the unit's device type.
-import type { EventBus, RelayData } from '@/shell/eventBus';
+import type { EventBus, RelayData } from '@/shell/services/eventBus';
 import type { NativeHttpPlugin } from '@/platform/http';
 import { DEFAULT_UNIT_PORT, type LinkFailureReason } from '@/link/kivappconnection';
 import type { WatchdogRouter } from '@/link/watchdog';
@@ -16,6 +16,7 @@ import {
 import { isUnitAddress, probeByNativeHttp } from './remoteProbe';
 import type { PopupStack } from './remotePopups';
 import type { DeviceListKey, RemoteDevice, StoredDevices } from './storedDevices';
+import { UNIT_LIST_STATE as UNIT_LIST } from '@/shell/services/navigation';
 
 export const FIRST_READ_EVENT = 'GetAllPullRegisters';
 export const FIRST_READ_GROUP = 5;
@@ -29,7 +30,7 @@ export const LOADING_TEXT = 'Loading...';
 
 export const COMPRESSOR_HOME = 'tabsController.remoteDetail';
 export const DETECTION_HOME = 'tabsController.remoteDetection';
-export const UNIT_LIST = 'tabsController.remote';
+export { UNIT_LIST };
 
 /** What the connect step uses of the device link. */
 export interface ConnectLink {

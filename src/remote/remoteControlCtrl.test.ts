@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { remoteControlCtrl } from './remoteControlCtrl';
 import { remoteToolCtrl } from './remoteToolCtrl';
-import { hex, screenHarness } from './unitScreenTestKit';
+import { hex, screenHarness } from '@/testing/unitScreenTestKit';
 
 const CHANNEL_1 = { 83: 10, 84: 1, 86: 3300, 96: 2800 };
 const CHANNEL_2 = { 100: 10, 101: 1, 103: 2000, 113: 1800 };

@@ -3,7 +3,7 @@
 // pulled once; a block is filled when its four registers are in.
 import { onScopeDispose, reactive } from 'vue';
 import { toSigned } from '@/link/kivappconnection';
-import type { RelayData } from '@/shell/eventBus';
+import type { RelayData } from '@/shell/services/eventBus';
 import { isDecimals } from './measurementBar';
 import { registerKey } from './registersFactory';
 import { appUnitScreenDeps, remoteTitleOf, unitJumpToUrl, type UnitRecord, type UnitScreenDeps } from './unitScreen';

@@ -5,7 +5,7 @@
 // app's run, so the relay and the connect step serve the unit screens while those are shown.
 import { nextTick, reactive } from 'vue';
 import type { DiscoveryReply, RegisterResult } from '@/link/kivappconnection';
-import { RELAY_EVENT, type EventBus, type RelayData } from '@/shell/eventBus';
+import { RELAY_EVENT, type EventBus, type RelayData } from '@/shell/services/eventBus';
 import type { WebViewHttpPlugin } from '@/platform/webViewHttp';
 import type { UdpSocketPlugin } from '@/platform/udpSocket';
 import type { RemoteEntryPoints } from './remoteEntryPoints';

@@ -3,8 +3,8 @@ import { deviceMessageText } from '@/link/remoteMessageFactory';
 import { ALARM_COLOUR, WARNING_COLOUR } from './errorBar';
 import { buildBottomTitle, remoteDetailCtrl, startAllowed, type RemoteDetailDeps } from './remoteDetailCtrl';
 import type { UnitPopupButton } from './unitPopup';
-import { hex, screenHarness } from './unitScreenTestKit';
-import { textFor } from '@/shell/language';
+import { hex, screenHarness } from '@/testing/unitScreenTestKit';
+import { textFor } from '@/shell/services/texts';
 
 /** What the first read leaves in the register map of a stopped compressor in automatic mode. */
 const FIRST_READ = { 4: 1, 16: 0, 22: 35, 38: 1, 180: 4, 182: 2, 186: 1, 488: 1 };

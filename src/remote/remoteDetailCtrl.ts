@@ -5,8 +5,8 @@
 import { onScopeDispose, reactive } from 'vue';
 import { hexToInteger, type ErrorArray } from '@/link/kivappconnection';
 import { deviceMessageText } from '@/link/remoteMessageFactory';
-import { language } from '@/shell/language';
-import type { RelayData } from '@/shell/eventBus';
+import { language } from '@/shell/services/texts';
+import type { RelayData } from '@/shell/services/eventBus';
 import { blueCircleFactory, type BlueCircleFactory, type GaugeTarget } from './blueCircleFactory';
 import { errorBar } from './errorBar';
 import { isDecimals } from './measurementBar';

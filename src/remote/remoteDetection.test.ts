@@ -24,8 +24,8 @@ import {
   type RegisterResult,
 } from '@/link/kivappconnection';
 import { usePlatform } from '@/link/testKit';
-import { createEventBus, type EventBus, type RelayData } from '@/shell/eventBus';
-import { textFor } from '@/shell/language';
+import { createEventBus, type EventBus, type RelayData } from '@/shell/services/eventBus';
+import { textFor } from '@/shell/services/texts';
 import { firstArray } from './registersFactory';
 import { remoteDetectionCtrl } from './remoteDetectionCtrl';
 import { remoteDetectionToolCtrl } from './remoteDetectionToolCtrl';
@@ -34,7 +34,11 @@ vi.hoisted(() => {
   (globalThis as { location?: unknown }).location ??= new URL('http://127.0.0.1/');
 });
 // No page here to route in: the screens' navigation is not what these tests look at.
-vi.mock('@/shell/router', () => ({ goToState: () => Promise.resolve(), stateParams: () => ({}) }));
+vi.mock('@/shell/services/navigation', async (original) => ({
+  ...(await original<typeof import('@/shell/services/navigation')>()),
+  goToState: () => Promise.resolve(),
+  stateParams: () => ({}),
+}));
 
 const ADDRESS = '127.210.0.2';
 const PASSWORD = 'det-1357';

@@ -5,8 +5,8 @@
 import { onScopeDispose, reactive } from 'vue';
 import { hexToInteger } from '@/link/kivappconnection';
 import { deviceMessageText } from '@/link/remoteMessageFactory';
-import type { RelayData } from '@/shell/eventBus';
-import { language } from '@/shell/language';
+import type { RelayData } from '@/shell/services/eventBus';
+import { language } from '@/shell/services/texts';
 import { errorBar } from './errorBar';
 import {
   drawMeasurementBar,

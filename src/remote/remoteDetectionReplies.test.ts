@@ -3,15 +3,19 @@
 // texts from a screen-text table of the test's own.
 import { effectScope, type EffectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEventBus, type RelayData } from '@/shell/eventBus';
-import { textFor } from '@/shell/language';
+import { createEventBus, type RelayData } from '@/shell/services/eventBus';
+import { textFor } from '@/shell/services/texts';
 import { enablePulls, remoteDetectionCtrl } from './remoteDetectionCtrl';
 import { remoteDetectionToolCtrl } from './remoteDetectionToolCtrl';
 
 vi.hoisted(() => {
   (globalThis as { location?: unknown }).location ??= new URL('http://127.0.0.1/');
 });
-vi.mock('@/shell/router', () => ({ goToState: () => Promise.resolve(), stateParams: () => ({}) }));
+vi.mock('@/shell/services/navigation', async (original) => ({
+  ...(await original<typeof import('@/shell/services/navigation')>()),
+  goToState: () => Promise.resolve(),
+  stateParams: () => ({}),
+}));
 
 let scope: EffectScope;
 beforeEach(() => void (scope = effectScope(true)));

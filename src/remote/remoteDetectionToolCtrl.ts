@@ -3,7 +3,7 @@
 // subscribed, so the values stand as read until the next entry.
 import { onScopeDispose, reactive } from 'vue';
 import { hexToInteger, sleep } from '@/link/kivappconnection';
-import type { RelayData } from '@/shell/eventBus';
+import type { RelayData } from '@/shell/services/eventBus';
 import { appUnitScreenDeps, remoteTitleOf, type UnitLink, type UnitRecord, type UnitScreenDeps } from './unitScreen';
 import type { UnitScreenHooks } from './useUnitScreen';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deviceMessageText } from '@/link/remoteMessageFactory';
 import { remoteInfoCtrl, type RemoteInfoDeps } from './remoteInfoCtrl';
-import { hex, screenHarness } from './unitScreenTestKit';
+import { hex, screenHarness } from '@/testing/unitScreenTestKit';
 
 /** 14:07:09 on 5 March. */
 const MOMENT = new Date(2025, 2, 5, 14, 7, 9);

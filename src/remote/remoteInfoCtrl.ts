@@ -4,8 +4,8 @@
 import { onScopeDispose, reactive } from 'vue';
 import { hexToInteger, pattern, toSigned, type ErrorArray } from '@/link/kivappconnection';
 import { deviceMessageText } from '@/link/remoteMessageFactory';
-import { appAlert } from '@/shell/appAlert';
-import type { RelayData } from '@/shell/eventBus';
+import { appAlert } from '@/shell/services/appAlert';
+import type { RelayData } from '@/shell/services/eventBus';
 import { registerKey } from './registersFactory';
 import {
   appUnitScreenDeps,

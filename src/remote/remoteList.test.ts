@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { remoteHarness, settle, MemoryKeyValue, type RemoteHarness } from './remoteTestKit';
+import { remoteHarness, settle, MemoryKeyValue, type RemoteHarness } from '@/testing/remoteTestKit';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { RELAY_EVENT } from '@/shell/eventBus';
+import { RELAY_EVENT } from '@/shell/services/eventBus';
 
 const A = '10.1.2.3';
 const B = '10.1.2.4';

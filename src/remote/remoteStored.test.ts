@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { MemoryKeyValue } from './remoteTestKit';
+import { MemoryKeyValue } from '@/testing/remoteTestKit';
 import { storedDevices, type RemoteDevice } from './storedDevices';
 
 const unit = (remoteAddress: string, remoteName = '', remotePassword = '', remotePort?: number): RemoteDevice =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compressorChannels, remoteTabCtrl, shownChannels } from './remoteTabCtrl';
 import { parameterRegisters } from './measurementBar';
-import { hex, screenHarness } from './unitScreenTestKit';
+import { hex, screenHarness } from '@/testing/unitScreenTestKit';
 
 const enables = compressorChannels.map((c) => c.enableRegister);
 const allFitted = Object.fromEntries([...enables.map((r) => [r, 1]), [71, 2345], [45, 1523]]);

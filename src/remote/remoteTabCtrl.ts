@@ -3,7 +3,7 @@
 // are pulled once per connection (the register map keeps them), its value is subscribed.
 import { onScopeDispose, reactive } from 'vue';
 import { hexToInteger } from '@/link/kivappconnection';
-import type { RelayData } from '@/shell/eventBus';
+import type { RelayData } from '@/shell/services/eventBus';
 import {
   drawMeasurementBar,
   hiddenBar,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { MemoryKeyValue, remoteHarness, settle, type ProbeAnswer, type RemoteHarness } from './remoteTestKit';
+import { MemoryKeyValue, remoteHarness, settle, type ProbeAnswer, type RemoteHarness } from '@/testing/remoteTestKit';
 
 const A = '10.1.2.3';
 const B = '10.1.2.4';

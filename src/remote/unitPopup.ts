@@ -1,9 +1,9 @@
 // A popup of the unit screens with buttons of its own (the start question), in the look of the
 // app's alert.
 import { alertController } from '@ionic/vue';
-import { hiddenText } from '@/shell/appAlert';
-import { textFor } from '@/shell/language';
-import '@/shell/alertButtons.css';
+import { hiddenText } from '@/shell/services/appAlert';
+import { textFor } from '@/shell/services/texts';
+import '@/shell/services/alertButtons.css';
 import './unitPopup.css';
 
 export interface UnitPopupButton {

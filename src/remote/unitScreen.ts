@@ -11,13 +11,14 @@ import {
   sleepForWait,
   type ErrorArray,
 } from '@/link/kivappconnection';
-import { eventBus, type EventBus } from '@/shell/eventBus';
-import { textFor } from '@/shell/language';
-import { trackEvent } from '@/shell/trackEvent';
+import { eventBus, type EventBus } from '@/shell/services/eventBus';
+import { textFor } from '@/shell/services/texts';
+import { trackEvent } from '@/shell/services/trackEvent';
 import { registersFactory, rootScope } from './registersFactory';
 import type { RemoteDevice } from './storedDevices';
+import { UNIT_LIST_STATE as UNIT_LIST } from '@/shell/services/navigation';
 
-export const UNIT_LIST = 'tabsController.remote';
+export { UNIT_LIST };
 
 /** The unit record of the unit screens (the state parameter `result`); it carries no password. */
 export type UnitRecord = Pick<RemoteDevice, 'remoteName' | 'remoteAddress'> & {
@@ -76,7 +77,8 @@ export function appUnitScreenDeps(): UnitScreenDeps {
     textFor,
     trackEvent,
     // The router is loaded with the app; a controller built without it (a test) does not load it.
-    navigate: (state, params) => void import('@/shell/router').then(({ goToState }) => goToState(state, params ?? {})),
+    navigate: (state, params) =>
+      void import('@/shell/services/navigation').then(({ goToState }) => goToState(state, params ?? {})),
     defer: (update) => void nextTick(update),
   };
 }

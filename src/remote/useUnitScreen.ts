@@ -5,9 +5,8 @@
 import { effectScope, type EffectScope, type ShallowRef } from 'vue';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { Orientation, type OrientationPlugin } from '@/platform/orientation';
-import { takeBackToRemoteDisplay } from '@/shell/navigationHook';
-import { goToState, stateParams } from '@/shell/router';
-import { useScreen } from '@/shell/useScreen';
+import { goToState, stateParams, takeBackToRemoteDisplay } from '@/shell/services/navigation';
+import { useScreen } from '@/shell/services/useScreen';
 import { UNIT_LIST, type UnitRecord } from './unitScreen';
 
 /** What a unit screen's controller may offer to the frame besides its model and operations. */

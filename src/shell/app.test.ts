@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createShell, START_URL, type ShellDeps } from './app';
 import { stateByName, type StateDef } from './routes';
-import type { AppState } from './appState';
+import type { AppState } from './services/appState';
 import type { ConnectionType } from '@/platform/network';
 import { startScriptServer, type ScriptServer } from '../../dev/services/scripts';
 

@@ -1,8 +1,9 @@
 // Start-up and the platform's life cycle: the run step, the platform-ready sequence, pause,
 // resume, the hardware back button, full-screen changes, the on-screen keyboard, online and
 // offline with the loading of the video and map services' scripts, and the Remote tab's default.
-import type { AppState } from './appState';
-import type { StateDef } from './routes';
+import type { AppState } from './services/appState';
+import { isUnitScreenState, UNIT_LIST_STATE, type StateDef } from './routes';
+import { MIXPANEL_ENABLE_KEY } from './services/trackEvent';
 import type { RemoteEntryPoints } from '@/remote/remoteEntryPoints';
 import type { VideoPlayer } from '@/content/player';
 import type { LifecyclePlugin } from '@/platform/lifecycle';
@@ -19,9 +20,9 @@ export const START_URL = '/page1/news_list';
 export const STATUS_BAR_COLOR = '#009ee0';
 export const HARDWARE_BACK_PRIORITY = 100;
 export const START_EVENT = 'Kiv-App start';
-/** Web storage key of the Remote tab's choice, key-value storage key of the analytics choice. */
+/** Web storage key of the Remote tab's choice. */
 export const SHOW_KIVCLOUD_KEY = 'showKivcloud';
-export const MIXPANEL_ENABLE_KEY = 'mixpanelEnable';
+export { MIXPANEL_ENABLE_KEY };
 
 /** The global objects that the outside services' scripts define once they have run. */
 export interface ScriptObjects {
@@ -89,7 +90,6 @@ export function createShell(deps: ShellDeps) {
   let videoLoad: Promise<void> | undefined;
   let mapLoad: Promise<void> | undefined;
 
-  const isUnitScreen = (s: StateDef | undefined) => s !== undefined && s.url.includes('remote/');
   const onFinderMap = () => nav.currentState()?.name === 'tabsController.worldWide';
   const unitListShown = () => page.hasElement('remote');
 
@@ -156,8 +156,8 @@ export function createShell(deps: ShellDeps) {
       deps.console.error('pausing the video player failed:', e);
     }
     const current = nav.currentState();
-    if (isUnitScreen(current)) {
-      nav.goToState('tabsController.remote');
+    if (isUnitScreenState(current)) {
+      nav.goToState(UNIT_LIST_STATE);
       deps.link.closeSocket(() => {});
     }
     if (current?.name === 'tabsController.worldWide') {
@@ -171,7 +171,7 @@ export function createShell(deps: ShellDeps) {
     if (framework === 'pass') return processNextHandler();
     if (framework === 'swallow') return;
     // From the unit list, back would lead to a unit screen whose link is gone.
-    if (nav.currentState()?.name === 'tabsController.remote') return;
+    if (nav.currentState()?.name === UNIT_LIST_STATE) return;
     nav.back();
   }
 

@@ -1,9 +1,9 @@
 // The shell's start-up wired to the real page, the platform layer, the router and the other
 // subsystems' entry points.
 import type { Router } from 'vue-router';
-import { appState } from './appState';
-import { AppConfig } from './appConfig';
-import { trackEvent } from './trackEvent';
+import { appState } from './services/appState';
+import { AppConfig } from './services/appConfig';
+import { trackEvent } from './services/trackEvent';
 import { tabBar } from './tabsCtrl';
 import { currentState, goToState } from './router';
 import type { ScriptObjects, ShellDeps, ShellPage } from './app';

@@ -3,23 +3,16 @@
 // because it would otherwise be shown without its link.
 import type { Router } from 'vue-router';
 import { closeSocket } from '@/link/kivappconnection';
-import { model } from './slideMenuCtrl';
-import { stateOfRoute } from './routes';
+import { model } from './services/sideMenu';
+import { navigationState } from './services/navigation';
+import { isUnitScreenUrl, stateByName, stateOfRoute, UNIT_LIST_STATE } from './routes';
+
+export { navigationState, takeBackToRemoteDisplay } from './services/navigation';
 
 /** What the hook knows of a state: its name and its own url (`/remote/detail`, not `/page1/remote/detail`). */
 export interface NavState {
   name?: string;
   url?: string;
-}
-
-/** Set by the hook; read and cleared by each unit screen before it is shown (`takeBackToRemoteDisplay`). */
-export const navigationState = { backToRemoteDisplay: false };
-
-/** A unit screen calls this before it is shown: true means "go to the unit list instead". */
-export function takeBackToRemoteDisplay(): boolean {
-  const set = navigationState.backToRemoteDisplay;
-  navigationState.backToRemoteDisplay = false;
-  return set;
 }
 
 export interface NavigationHookDeps {
@@ -30,7 +23,7 @@ export interface NavigationHookDeps {
 
 const appDeps: NavigationHookDeps = { closeSocket, model, state: navigationState };
 
-const isUnitScreen = (url: string | undefined) => url !== undefined && url.includes('remote/');
+const UNIT_LIST_URL = stateByName(UNIT_LIST_STATE)?.url;
 
 /** Runs at the start of every navigation; it never changes the navigation itself. */
 export function onStateChangeStart(
@@ -39,9 +32,10 @@ export function onStateChangeStart(
   deps: NavigationHookDeps = appDeps,
 ): void {
   const to = toState.url;
-  if (to !== undefined && (!to.includes('remote') || to === '/remote')) deps.closeSocket(() => {});
+  if (to !== undefined && !isUnitScreenUrl(to)) deps.closeSocket(() => {});
   // Any way out of the unit screens but the unit list (which is where the mark would lead anyway).
-  if (isUnitScreen(fromState?.url) && to !== undefined && !to.includes('remote')) deps.state.backToRemoteDisplay = true;
+  if (isUnitScreenUrl(fromState?.url) && to !== undefined && !isUnitScreenUrl(to) && to !== UNIT_LIST_URL)
+    deps.state.backToRemoteDisplay = true;
   if (toState.name === 'tabsController.worldWide' && fromState?.name !== 'tabsController.worldWideDetail')
     deps.model.searchInfo = '';
 }

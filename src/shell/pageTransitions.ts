@@ -85,3 +85,17 @@ export function trackTransitions(
     nextNavigation: () => withLimit(new Promise<void>((resolve) => navigated.push(resolve)), Date.now() + limitMs),
   };
 }
+
+let appTracker: TransitionTracker | undefined;
+
+/** Tracks the transitions of the app's router; the router's module does this once, as it makes the router. */
+export function trackAppTransitions(router: Router): TransitionTracker {
+  appTracker = trackTransitions(globalThis.document ?? new EventTarget(), router);
+  return appTracker;
+}
+
+/** The page transitions of the app's outlets, for the tab shell. */
+export function appTransitions(): TransitionTracker {
+  if (!appTracker) throw new Error('the app router was not made: import @/shell/router at start');
+  return appTracker;
+}

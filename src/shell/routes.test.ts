@@ -1,10 +1,19 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildRoutes, FALLBACK_URL, fullUrl, states, stateByName } from './routes';
+import {
+  buildRoutes,
+  FALLBACK_URL,
+  fullUrl,
+  isUnitScreenState,
+  isUnitScreenUrl,
+  states,
+  stateByName,
+  UNIT_LIST_STATE,
+} from './routes';
 import { controllerNames, directives, loadController, services } from './registries';
 import { tabsCtrl } from './tabsCtrl';
-import { createTrackEvent } from './trackEvent';
+import { createTrackEvent } from './services/trackEvent';
 
 const stub = { template: '<div />' };
 
@@ -24,7 +33,8 @@ describe('state table', () => {
         'remoteDetectionTool',
       ].map((n) => `tabsController.${n}`),
     );
-    expect(states.filter((s) => s.url === '/remote').map((s) => s.name)).toEqual(['tabsController.remote']);
+    expect(states.filter(isUnitScreenState).map((s) => s.name)).toEqual(unitScreens);
+    expect(states.filter((s) => s.url === '/remote').map((s) => s.name)).toEqual([UNIT_LIST_STATE]);
     expect(states.filter((s) => s.url.includes('remote') && !s.url.startsWith('/remote'))).toEqual([]);
     // Only the product video lists and the loading state have urls that end in "/".
     expect(states.filter((s) => s.url.endsWith('/')).map((s) => s.name)).toEqual([
@@ -83,6 +93,18 @@ describe('state table', () => {
     const r = router();
     await r.push(from);
     expect(r.currentRoute.value.path).toBe(to);
+  });
+
+  it.each([
+    ['/remote/detail', true],
+    ['/remote/detectionTool', true],
+    ['/remote', false],
+    ['/page1/remote/detail', false],
+    ['/remote/unknown', false],
+    ['/calculator', false],
+    [undefined, false],
+  ])('counts the own url %s as a unit screen: %s', (url, expected) => {
+    expect(isUnitScreenUrl(url)).toBe(expected);
   });
 
   it('opens every state at its own url under its view, and refuses the abstract tab state', () => {

@@ -19,8 +19,6 @@ export interface StateDef {
   view: ViewName;
   /** Layout file, named after the last part of the state's name (one exception). */
   layout: string;
-  /** Folder of the subsystem that owns the screen. */
-  folder: 'shell' | 'tools' | 'remote' | 'content';
   params: readonly StateParam[];
   /** Kept screens are built at their first entry and shown as they were later; others are built anew at every entry. */
   kept: boolean;
@@ -30,6 +28,8 @@ export interface StateDef {
   ownHeader?: true;
   /** The swipe-back gesture is refused on this screen. */
   noSwipeBack?: true;
+  /** A screen of the connected unit: shown only while the link to it stands. */
+  unitScreen?: true;
   load?: () => Promise<Component>;
 }
 
@@ -48,6 +48,9 @@ type Row = [
 ];
 
 const T = 'tabsController.';
+
+/** The unit list, the Remote tab's root. */
+export const UNIT_LIST_STATE = `${T}remote`;
 
 // In the order of registration.
 const rows: Row[] = [
@@ -319,7 +322,7 @@ const rows: Row[] = [
     true,
     () => import('@/tools/unitConverterVolume.vue'),
   ],
-  [`${T}remote`, '/remote', 'remoteCtrl', 'tab-remote', [], true, () => import('@/remote/remote.vue')],
+  [UNIT_LIST_STATE, '/remote', 'remoteCtrl', 'tab-remote', [], true, () => import('@/remote/remote.vue')],
   [
     `${T}remoteDetail`,
     '/remote/detail',
@@ -396,35 +399,23 @@ const rows: Row[] = [
   ['loading', '/', 'loadingCtrl', 'main', [], true],
 ];
 
-const FOLDERS: Record<string, StateDef['folder']> = {
-  tabsController: 'shell',
-  news: 'shell',
-  settings: 'shell',
-  loading: 'shell',
-};
-
 function layoutOf(name: string): string {
   const last = name.slice(name.lastIndexOf('.') + 1);
   return last === 'fillingTimeFillingSpeed' ? 'fillingTimeSpeed' : last;
-}
-
-function folderOf(layout: string): StateDef['folder'] {
-  if (FOLDERS[layout]) return FOLDERS[layout];
-  if (layout.startsWith('remote')) return 'remote';
-  if (/^(news_|videos|privacy|imprint|faq|worldWide)/.test(layout)) return 'content';
-  return 'tools';
 }
 
 const FULL_SCREEN = new Set(['privacy', 'settings', 'imprint', 'faq']);
 
 export const states: readonly StateDef[] = rows.map(([name, url, controller, view, params, kept, load]) => {
   const layout = layoutOf(name);
-  const def: StateDef = { name, url, controller, view, layout, folder: folderOf(layout), params, kept };
+  const def: StateDef = { name, url, controller, view, layout, params, kept };
   if (load) def.load = load;
   if (name === 'tabsController') def.abstract = true;
+  // The unit screens are the states under the unit list's url.
+  if (url.startsWith('/remote/')) def.unitScreen = true;
   // Full-screen states, the unit list and the unit screens hide the shared bar and draw their own header.
-  if (FULL_SCREEN.has(name) || url === '/remote' || url.includes('remote/')) def.ownHeader = true;
-  if (url.includes('remote/')) def.noSwipeBack = true;
+  if (FULL_SCREEN.has(name) || name === UNIT_LIST_STATE || def.unitScreen) def.ownHeader = true;
+  if (def.unitScreen) def.noSwipeBack = true;
   return def;
 });
 
@@ -433,6 +424,18 @@ const byName = new Map(states.map((s) => [s.name, s]));
 /** The state of that name; undefined for a name the table does not hold. */
 export function stateByName(name: string): StateDef | undefined {
   return byName.get(name);
+}
+
+/** Whether the state is one of the unit screens (not the unit list). */
+export function isUnitScreenState(state: Pick<StateDef, 'unitScreen'> | undefined): boolean {
+  return state?.unitScreen === true;
+}
+
+const unitScreenUrls = new Set(states.filter(isUnitScreenState).map((s) => s.url));
+
+/** Whether a state's own url (`/remote/detail`, not the router's `/page1/remote/detail`) is a unit screen's. */
+export function isUnitScreenUrl(url: string | undefined): boolean {
+  return url !== undefined && unitScreenUrls.has(url);
 }
 
 /** The address the router shows for a state: a tab state's own url follows `/page1`. */

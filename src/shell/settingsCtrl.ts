@@ -1,6 +1,6 @@
 // The settings screen: what the Remote tab shows, the local unit list or the cloud portal.
 import { reactive } from 'vue';
-import { appState } from './appState';
+import { appState } from './services/appState';
 import { WebStorage, type WebStoragePlugin } from '@/platform/webStorage';
 
 export type RemoteChoice = 'localWLAN' | 'kivCloud';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { createEventBus, RELAY_EVENT, type RelayData } from './eventBus';
+import { createEventBus, RELAY_EVENT, type RelayData } from './services/eventBus';
 import { cutImprint, cutPage, slideMenuCtrl, type SlideMenuDeps } from './slideMenuCtrl';
-import { deriveLanguage } from './language';
+import { deriveLanguage } from './services/texts';
 import type { HttpAnswer } from '@/platform/http';
 
 const base = 'http://127.0.0.1:5220';

@@ -1,73 +1,36 @@
 // The side menu, the parent of every screen: the maker's pages, the information screens, the
 // version line, the shared screen model, the relay of register results from the unit list to the
 // screen that asked for them, and the downloads of the privacy and imprint pages.
-import { computed, reactive, type ComputedRef } from 'vue';
-import { AppConfig } from './appConfig';
-import { appState } from './appState';
-import { eventBus, RELAY_EVENT, type EventBus, type RelayData } from './eventBus';
+import { computed, type ComputedRef } from 'vue';
+import { AppConfig } from './services/appConfig';
+import { appState } from './services/appState';
+import { eventBus, RELAY_EVENT, type EventBus, type RelayData } from './services/eventBus';
 import { SystemBrowser, type SystemBrowserPlugin } from '@/platform/browser';
-import { NativeHttp, type HttpAnswer, type NativeHttpPlugin } from '@/platform/http';
+import { NativeHttp, type NativeHttpPlugin } from '@/platform/http';
 import { KeyValue } from '@/platform/keyValue';
 import { menuController } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import { initLanguage, language, textFor } from './language';
+import { initLanguage, language, textFor } from './services/texts';
 import type { TextKey } from './translationsEN';
-import { trackEvent } from './trackEvent';
+import { trackEvent } from './services/trackEvent';
+import { bindSideMenu, model, type SharedModel } from './services/sideMenu';
+import { pageDownloads, type KeyValueWriter, type PageDownloads, type PageName } from './services/pageDownloads';
 
-/**
- * The screen model shared by the screens that keep none of their own: the unit list's popup
- * fields, the privacy screen's copy of the analytics choice, the finder's search text.
- */
-export interface SharedModel {
-  searchInfo: string;
-  mixpanelEnable?: boolean;
-  [field: string]: unknown;
-}
+export { model, slideMenToggle, type SharedModel } from './services/sideMenu';
+export {
+  cutImprint,
+  cutPage,
+  downloadImprint,
+  downloadPrivacy,
+  isAnswerOfPage,
+  pageDownloads,
+  pageStorageKeys,
+  type KeyValueWriter,
+  type PageDownloads,
+  type PageName,
+} from './services/pageDownloads';
 
-export const model: SharedModel = reactive({ searchInfo: '' });
-
-export type PageName = 'privacy' | 'imprint';
 export type TopLevelState = PageName | 'settings';
-
-/** Where each downloaded page is kept in the key-value storage. */
-export const pageStorageKeys: Readonly<Record<PageName, string>> = {
-  privacy: 'privacy_content',
-  imprint: 'imprint_content',
-};
-
-const siteLogo = '/fileadmin/images/drenvik-kompressoren-logo.png';
-const appLogo = './img/Drenvik%20Logo.svg';
-
-/**
- * The page's text block: from its last "<div" up to its last "</div>". A mark the page lacks
- * counts as the start of the body, and the text between the two positions is kept whichever
- * comes first.
- */
-export function cutPage(body: string): string {
-  return body.substring(body.lastIndexOf('<div'), body.lastIndexOf('</div>'));
-}
-
-/** The imprint's text block, with the web site's logo (its first use) taken from the app. */
-export function cutImprint(body: string): string {
-  return cutPage(body).replace(siteLogo, appLogo);
-}
-
-/**
- * Only the requested page itself counts as an answer: an error page, or a redirect to a login
- * page or a captive portal, would otherwise replace the stored copy with something else.
- */
-export function isAnswerOfPage(answer: HttpAnswer, requested: string): boolean {
-  if (answer.status < 200 || answer.status > 299 || !answer.url) return false;
-  try {
-    return new URL(answer.url).href === new URL(requested).href;
-  } catch {
-    return false;
-  }
-}
-
-export interface KeyValueWriter {
-  set(key: string, value: string): Promise<void>;
-}
 
 export interface SideMenu {
   isOpen(): Promise<boolean>;
@@ -91,40 +54,6 @@ export interface SlideMenuDeps {
   language(): string;
   appState: { appVersion: string };
   config: Pick<typeof AppConfig, 'appContentBaseUrl' | 'homePageUrl' | 'facebookPageUrl' | 'instagramPageUrl'>;
-}
-
-export interface PageDownloads {
-  downloadPrivacy(callback?: () => void): void;
-  downloadImprint(callback?: () => void): void;
-}
-
-export function pageDownloads(deps: Pick<SlideMenuDeps, 'http' | 'keyValue' | 'config' | 'language'>): PageDownloads {
-  const download = (page: PageName, cut: (body: string) => string, callback?: () => void): void => {
-    const url = `${deps.config.appContentBaseUrl}/${deps.language()}/${page}`;
-    deps.http.get({ url }).then(
-      (answer) => {
-        if (!isAnswerOfPage(answer, url)) {
-          console.error(
-            `download of ${url} failed: status ${answer.status} from ${answer.url || 'a redirect'}; the stored copy stays`,
-          );
-          callback?.();
-          return;
-        }
-        deps.keyValue
-          .set(pageStorageKeys[page], cut(answer.data))
-          .catch((e: unknown) => console.error(`storing ${pageStorageKeys[page]} failed:`, e))
-          .finally(() => callback?.());
-      },
-      (e: unknown) => {
-        console.error(`download of ${url} failed; the stored copy stays:`, e);
-        callback?.();
-      },
-    );
-  };
-  return {
-    downloadPrivacy: (callback) => download('privacy', cutPage, callback),
-    downloadImprint: (callback) => download('imprint', cutImprint, callback),
-  };
 }
 
 export interface MenuEntry {
@@ -207,18 +136,6 @@ export function slideMenuCtrl(deps: SlideMenuDeps): SlideMenuCtrl {
   };
 }
 
-const appDownloads = pageDownloads({
-  http: NativeHttp,
-  keyValue: KeyValue,
-  config: AppConfig,
-  language: () => language,
-});
-
-/** Downloads the privacy page into `privacy_content`; `callback` runs once, whatever the outcome. */
-export const downloadPrivacy = appDownloads.downloadPrivacy;
-/** Downloads the imprint into `imprint_content`; `callback` runs once, whatever the outcome. */
-export const downloadImprint = appDownloads.downloadImprint;
-
 export function appSlideMenuDeps(router: Router, languageTag: string): SlideMenuDeps {
   return {
     http: NativeHttp,
@@ -245,10 +162,9 @@ let appMenu: SlideMenuCtrl | undefined;
 
 /** The side menu of the main page: built at the first call, once per run. */
 export function appSlideMenu(deps: () => SlideMenuDeps): SlideMenuCtrl {
-  return (appMenu ??= slideMenuCtrl(deps()));
-}
-
-/** The menu button's handler, for the screens that draw their own navigation bar. */
-export function slideMenToggle(): Promise<void> {
-  return appMenu ? appMenu.slideMenToggle() : Promise.resolve();
+  if (!appMenu) {
+    appMenu = slideMenuCtrl(deps());
+    bindSideMenu(appMenu.slideMenToggle);
+  }
+  return appMenu;
 }

@@ -1,10 +1,10 @@
 // The tab state's controller: the five tab entries and the guarded navigation of the areas whose
 // screens need the network.
 import { reactive } from 'vue';
-import { appState } from './appState';
-import { appAlert } from './appAlert';
-import { textFor } from './language';
-import type { TabView } from './routes';
+import { appState } from './services/appState';
+import { appAlert } from './services/appAlert';
+import { textFor } from './services/texts';
+import { UNIT_LIST_STATE, type TabView } from './routes';
 
 export interface TabEntry {
   view: TabView;
@@ -38,7 +38,7 @@ export const tabEntries: readonly TabEntry[] = [
   },
   {
     view: 'tab-remote',
-    root: 'tabsController.remote',
+    root: UNIT_LIST_STATE,
     labelKey: 'remote_display_title',
     icon: icon('remote'),
     needsNetwork: false,

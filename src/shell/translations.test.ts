@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { translationsEN } from './translationsEN';
-import type { TextTable } from './language';
+import type { TextTable } from './services/texts';
 import { translationsDE } from '@/language/translationsDE';
 import { translationsFR } from '@/language/translationsFR';
 import { translationsIT } from '@/language/translationsIT';

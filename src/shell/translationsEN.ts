@@ -1,4 +1,4 @@
-import type { TextTable } from './language';
+import type { TextTable } from '@/language/types';
 
 // English screen texts: the table every other language falls back to. Texts stand exactly as the
 // screens show them, odd spellings and trailing blanks included; a few carry <br>, <br/> or <sup>,

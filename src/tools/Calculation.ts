@@ -2,7 +2,7 @@
 // The face writes each input record as JSON text and hands it to the bridge; it computes nothing
 // and checks nothing: the screens guarantee units and ranges, the native side computes.
 
-import { bridgeHost, exec } from '@/platform/nativeBridge';
+import { bridgeHost, exec, registerWebService } from '@/platform/nativeBridge';
 import type { BridgeCallback, BridgeHost } from '@/platform/nativeBridge';
 
 /** Input of `filterCartridgeLiefetime`: temperatures in °C, pressures in bar (gauge), flows in l/min. */
@@ -262,3 +262,4 @@ export function install(host: BridgeHost = bridgeHost): Calculation {
 
 // The bridge is up before any app module loads: loading the face is its bridge start.
 install();
+registerWebService('Calculation', () => import('./calculationService').then((m) => m.calculationService));

@@ -2,8 +2,8 @@
 // unit converters. At most one group is open; the condensate group has no entries, its header
 // opens the calculator itself.
 import { reactive } from 'vue';
-import type { TextKey } from '@/shell/translationsEN';
-import { trackEvent } from '@/shell/trackEvent';
+import type { TextKey } from '@/shell/services/texts';
+import { trackEvent } from '@/shell/services/trackEvent';
 import { Orientation, type OrientationPlugin } from '@/platform/orientation';
 
 export interface MenuEntry {

@@ -4,8 +4,8 @@
 import { reactive, toRaw, watch } from 'vue';
 import type { Calculation } from '@/tools/Calculation';
 import { bridgeHost } from '@/platform/nativeBridge';
-import { appAlert } from '@/shell/appAlert';
-import { trackEvent } from '@/shell/trackEvent';
+import { appAlert } from '@/shell/services/appAlert';
+import { trackEvent } from '@/shell/services/trackEvent';
 import { anyText, digitsOnly, filterInsertion, upToDecimals, type InsertionEvent } from '@/tools/keyFilters';
 import type { CalculatorPage } from '@/tools/calculatorPage';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { installFakeCalculation, type FakeCalculation } from '@/platform/calculation/fake';
-import { recordedDeps, type RecordedDeps } from './fakeCalculatorDeps';
+import { installFakeCalculation, type FakeCalculation } from '@/testing/fakeCalculation';
+import { recordedDeps, type RecordedDeps } from '@/testing/fakeCalculatorDeps';
 import { condensateCtrl } from './condensateCtrl';
 import { svfrFadCtrl } from './svfrFadCtrl';
 import { fadSvfrCtrl } from './fadSvfrCtrl';

@@ -2,7 +2,7 @@
 // What the number fields take, typed key by key or pasted, through the filters the screens use.
 import { describe, expect, it } from 'vitest';
 import type { InsertionEvent } from './keyFilters';
-import { recordedDeps } from './fakeCalculatorDeps';
+import { recordedDeps } from '@/testing/fakeCalculatorDeps';
 import { fillingTimeFillingSpeedCtrl } from './fillingTimeFillingSpeedCtrl';
 import { unitConverterPressureCtrl } from './unitConverterPressureCtrl';
 import { unitConverterTemperatureCtrl } from './unitConverterTemperatureCtrl';

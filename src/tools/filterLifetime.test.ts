@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { installFakeCalculation, type FakeCalculation } from '@/platform/calculation/fake';
-import { textFor } from '@/shell/language';
+import { installFakeCalculation, type FakeCalculation } from '@/testing/fakeCalculation';
+import { textFor } from '@/shell/services/texts';
 import { acOperationCtrl } from './acOperationCtrl';
 import { cylinderFillingCtrl } from './cylinderFillingCtrl';
-import { recordedDeps, type RecordedDeps } from './fakeCalculatorDeps';
+import { recordedDeps, type RecordedDeps } from '@/testing/fakeCalculatorDeps';
 import { filters } from './filters';
 import type { FilterLifetimeCtrl, FilterLifetimeModel } from './filterLifetime';
 

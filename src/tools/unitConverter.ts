@@ -2,8 +2,8 @@
 // field shows converted at once. Only the user's own edits convert: the values the screen writes
 // into the other fields never start a conversion, so nothing is converted again from a rounded value.
 import { reactive } from 'vue';
-import { trackEvent as appTrackEvent } from '@/shell/trackEvent';
-import type { TextKey } from '@/shell/translationsEN';
+import { trackEvent as appTrackEvent } from '@/shell/services/trackEvent';
+import type { TextKey } from '@/shell/services/texts';
 import type { ConverterFactory } from '@/tools/converterFactory';
 import { filterInsertion, upToDecimals, type InsertionEvent } from '@/tools/keyFilters';
 

@@ -1,6 +1,6 @@
 // The option lists of the calculators' selection lists, as screen-text keys by unit code.
-import { textFor } from '@/shell/language';
-import type { TextKey } from '@/shell/translationsEN';
+import { textFor } from '@/shell/services/texts';
+import type { TextKey } from '@/shell/services/texts';
 
 export type Options = readonly { value: string; text: string }[];
 

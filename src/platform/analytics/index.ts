@@ -1,4 +1,3 @@
-import { AppConfig } from '@/shell/appConfig';
 import type { AnalyticsPlugin } from './definitions';
 
 export type { AnalyticsPlugin } from './definitions';
@@ -41,7 +40,13 @@ async function loadMixpanel(): Promise<Mixpanel> {
   return (await import('mixpanel-browser')).default;
 }
 
-let current: AnalyticsPlugin = createMixpanelAnalytics(AppConfig.mixpanelToken);
+// Until the settings are handed in there is no token, so nothing is sent.
+let current: AnalyticsPlugin = createMixpanelAnalytics('');
+
+/** The settings of the facility, handed in at start before its first use. */
+export function configureAnalytics(settings: { mixpanelToken: string }): void {
+  current = createMixpanelAnalytics(settings.mixpanelToken);
+}
 
 /** The analytics client the app uses. */
 export const Analytics: AnalyticsPlugin = {

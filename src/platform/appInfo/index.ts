@@ -9,16 +9,9 @@ const native: AppInfoPlugin = {
   getVersion: async () => (await App.getInfo()).version,
 };
 
-let current: AppInfoPlugin = Capacitor.isNativePlatform() ? native : new AppInfoWeb();
+const current: AppInfoPlugin = Capacitor.isNativePlatform() ? native : new AppInfoWeb();
 
 /** The app-information facility the app uses. */
 export const AppInfo: AppInfoPlugin = {
   getVersion: () => current.getVersion(),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useAppInfo(impl: AppInfoPlugin): AppInfoPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

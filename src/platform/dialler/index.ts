@@ -8,16 +8,9 @@ export { DiallerWeb } from './web';
 /** The browser build's dialler, kept so that a test can read the numbers dialled. */
 export const diallerWeb = new DiallerWeb();
 
-let current: DiallerPlugin = Capacitor.isNativePlatform() ? registerPlugin<DiallerPlugin>('CallNumber') : diallerWeb;
+const current: DiallerPlugin = Capacitor.isNativePlatform() ? registerPlugin<DiallerPlugin>('CallNumber') : diallerWeb;
 
 /** The dialler the app uses. */
 export const Dialler: DiallerPlugin = {
   callNumber: (o) => current.callNumber(o),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useDialler(impl: DiallerPlugin): DiallerPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
-import { AppConfig } from '@/shell/appConfig';
 import type { GeolocationPlugin } from './definitions';
 import { GeolocationWeb, parsePosition } from './web';
 
@@ -15,18 +14,18 @@ const native: GeolocationPlugin = {
 };
 
 /** The browser build's positioning, kept so that a test can set the fix and read the requests. */
-export const geolocationWeb = new GeolocationWeb(parsePosition(AppConfig.benchPosition));
+export const geolocationWeb = new GeolocationWeb(undefined);
 
-let current: GeolocationPlugin = Capacitor.isNativePlatform() ? native : geolocationWeb;
+/** The settings of the facility, handed in at start before its first use. */
+export function configureGeolocation(settings: { benchPosition: string }): void {
+  const fix = parsePosition(settings.benchPosition);
+  if (fix) geolocationWeb.grant(fix);
+  else geolocationWeb.refuse();
+}
+
+const current: GeolocationPlugin = Capacitor.isNativePlatform() ? native : geolocationWeb;
 
 /** The positioning facility the app uses. */
 export const Geolocation: GeolocationPlugin = {
   getCurrentPosition: (r) => current.getCurrentPosition(r),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useGeolocation(impl: GeolocationPlugin): GeolocationPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

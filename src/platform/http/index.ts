@@ -18,16 +18,9 @@ const native: NativeHttpPlugin = {
   },
 };
 
-let current: NativeHttpPlugin = Capacitor.isNativePlatform() ? native : new HttpWeb();
+const current: NativeHttpPlugin = Capacitor.isNativePlatform() ? native : new HttpWeb();
 
 /** The native HTTP client the app uses. */
 export const NativeHttp: NativeHttpPlugin = {
   get: (o) => current.get(o),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useNativeHttp(impl: NativeHttpPlugin): NativeHttpPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

@@ -12,7 +12,7 @@ const native: KeyValuePlugin = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-let current: KeyValuePlugin = Capacitor.isNativePlatform() ? native : new KeyValueWeb();
+const current: KeyValuePlugin = Capacitor.isNativePlatform() ? native : new KeyValueWeb();
 
 /** The key-value storage the app uses. */
 export const KeyValue: KeyValuePlugin = {
@@ -20,10 +20,3 @@ export const KeyValue: KeyValuePlugin = {
   set: (k, v) => current.set(k, v),
   remove: (k) => current.remove(k),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useKeyValue(impl: KeyValuePlugin): KeyValuePlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

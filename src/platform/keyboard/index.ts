@@ -15,7 +15,7 @@ const native: KeyboardPlugin = {
   onHide: (handler) => void CapKeyboard.addListener('keyboardDidHide', () => handler()),
 };
 
-let current: KeyboardPlugin =
+const current: KeyboardPlugin =
   Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Keyboard') ? native : new KeyboardWeb();
 
 /** The keyboard facility the app uses. */
@@ -29,10 +29,3 @@ export const Keyboard: KeyboardPlugin = {
   onShow: (h) => current.onShow(h),
   onHide: (h) => current.onHide(h),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useKeyboard(impl: KeyboardPlugin): KeyboardPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

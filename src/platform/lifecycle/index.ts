@@ -15,7 +15,7 @@ const native: LifecyclePlugin = {
   onResume: (handler) => void App.addListener('resume', handler),
 };
 
-let current: LifecyclePlugin = Capacitor.isNativePlatform() ? native : new LifecycleWeb();
+const current: LifecyclePlugin = Capacitor.isNativePlatform() ? native : new LifecycleWeb();
 
 /** The life-cycle facility the app uses. */
 export const Lifecycle: LifecyclePlugin = {
@@ -23,10 +23,3 @@ export const Lifecycle: LifecyclePlugin = {
   onPause: (h) => current.onPause(h),
   onResume: (h) => current.onResume(h),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useLifecycle(impl: LifecyclePlugin): LifecyclePlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

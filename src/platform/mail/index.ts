@@ -14,17 +14,10 @@ const native: MailPlugin = {
 /** The browser build's composer, kept so that a test can read the drafts. */
 export const mailWeb = new MailWeb();
 
-let current: MailPlugin = Capacitor.isNativePlatform() ? native : mailWeb;
+const current: MailPlugin = Capacitor.isNativePlatform() ? native : mailWeb;
 
 /** The e-mail composer the app uses. */
 export const Mail: MailPlugin = {
   hasAccount: () => current.hasAccount(),
   open: (d) => current.open(d),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useMail(impl: MailPlugin): MailPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

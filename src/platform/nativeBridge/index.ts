@@ -1,15 +1,26 @@
 import { Capacitor } from '@capacitor/core';
 import type { BridgeCallback, BridgeHost, NativeBridge } from './definitions';
 import { NativeBridgeCapacitor } from './capacitor';
+import type { WebService } from './web';
 
 export type { BridgeCallback, BridgeHost, NativeBridge, PluginRegistry } from './definitions';
+export type { WebService } from './web';
 
-// The desktop implementation computes in TypeScript; it is loaded on the first call so that the
-// start screen does not carry the computations.
+const webServices = new Map<string, () => Promise<WebService>>();
+
+/**
+ * Hands the desktop bridge the implementation of a service, as a loader: the desktop
+ * implementations (the computations) are loaded on their first call, so that the start screen
+ * does not carry them.
+ */
+export function registerWebService(service: string, load: () => Promise<WebService>): void {
+  webServices.set(service, load);
+}
+
 const webBridge: NativeBridge = {
   exec(service, action, args, success, error) {
-    import('./web').then(
-      (m) => m.nativeBridgeWeb.exec(service, action, args, success, error),
+    Promise.all([import('./web'), webServices.get(service)?.()]).then(
+      ([m, run]) => new m.NativeBridgeWeb(run ? { [service]: run } : {}).exec(service, action, args, success, error),
       (e: unknown) => error({ error: `the web bridge could not be loaded: ${String(e)}` }),
     );
   },

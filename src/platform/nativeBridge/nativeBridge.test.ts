@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { BridgeCallback, NativeBridge } from './definitions';
 import { NativeBridgeCapacitor } from './capacitor';
 import { exec, useNativeBridge } from './index';
-import { nativeBridgeWeb } from './web';
+import { NativeBridgeWeb } from './web';
+import { calculationService } from '@/tools/calculationService';
 
 type Answer = ['success' | 'error', unknown];
 
@@ -19,6 +20,9 @@ function answerOf(bridge: NativeBridge, service: string, action: string, args: u
 }
 
 const condensateText = '{"air_quantity":1000,"ambient_temperature":20,"relative_humidity":0}';
+
+// The desktop bridge as tools/Calculation hands it the computations.
+const nativeBridgeWeb = new NativeBridgeWeb({ Calculation: calculationService });
 
 describe('the desktop bridge', () => {
   it('routes Calculation to its computation and answers with the result as JSON text', async () => {

@@ -1,23 +1,7 @@
 import type { BridgeCallback, NativeBridge } from './definitions';
-import { calculationActions } from '@/tools/computations';
 
 /** A service of the desktop bridge: takes an action's argument list, gives its reply or throws. */
 export type WebService = (action: string, args: unknown[]) => unknown;
-
-/**
- * The `Calculation` plugin in a desktop browser: the one argument is the input record's JSON
- * text; the reply is the result record's JSON text, as the phone's native half answers.
- */
-export const calculationService: WebService = (action, args) => {
-  const compute = Object.hasOwn(calculationActions, action)
-    ? calculationActions[action as keyof typeof calculationActions]
-    : undefined;
-  if (!compute) throw new Error(`Calculation has no action ${action}`);
-  if (args.length !== 1 || typeof args[0] !== 'string') {
-    throw new Error(`Calculation.${action} takes one argument, the input record as JSON text`);
-  }
-  return JSON.stringify(compute(JSON.parse(args[0])));
-};
 
 /** The desktop bridge: routes a service to its TypeScript implementation and answers on a later tick. */
 export class NativeBridgeWeb implements NativeBridge {
@@ -41,5 +25,3 @@ export class NativeBridgeWeb implements NativeBridge {
     }, 0);
   }
 }
-
-export const nativeBridgeWeb = new NativeBridgeWeb({ Calculation: calculationService });

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Network as CapNetwork } from '@capacitor/network';
-import { AppConfig } from '@/shell/appConfig';
 import type { ConnectionType, NetworkPlugin } from './definitions';
 import { NetworkWeb, parseConnectionType } from './web';
 
@@ -44,11 +43,17 @@ class NetworkNative implements NetworkPlugin {
 }
 
 let current: NetworkPlugin | undefined;
+let benchConnectionType: string | undefined;
+
+/** The settings of the facility, handed in at start before its first use. */
+export function configureNetwork(settings: { benchConnectionType: string }): void {
+  benchConnectionType = settings.benchConnectionType;
+}
 
 function impl(): NetworkPlugin {
   current ??= Capacitor.isNativePlatform()
     ? new NetworkNative()
-    : new NetworkWeb(parseConnectionType(AppConfig.benchConnectionType));
+    : new NetworkWeb(parseConnectionType(benchConnectionType));
   return current;
 }
 
@@ -59,10 +64,3 @@ export const Network: NetworkPlugin = {
   onOnline: (h) => impl().onOnline(h),
   onOffline: (h) => impl().onOffline(h),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useNetwork(next: NetworkPlugin): NetworkPlugin | undefined {
-  const previous = current;
-  current = next;
-  return previous;
-}

@@ -11,17 +11,10 @@ const native: OrientationPlugin = {
   unlock: () => ScreenOrientation.unlock(),
 };
 
-let current: OrientationPlugin = Capacitor.isNativePlatform() ? native : new OrientationWeb();
+const current: OrientationPlugin = Capacitor.isNativePlatform() ? native : new OrientationWeb();
 
 /** The screen-orientation facility the app uses. */
 export const Orientation: OrientationPlugin = {
   lock: (o) => current.lock(o),
   unlock: () => current.unlock(),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useOrientation(impl: OrientationPlugin): OrientationPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

@@ -8,7 +8,7 @@ export { OutsideOpenWeb } from './web';
 /** The browser build's stand-in, kept so that a test can read what was handed over. */
 export const outsideOpenWeb = new OutsideOpenWeb();
 
-let current: OutsideOpenPlugin = Capacitor.isNativePlatform()
+const current: OutsideOpenPlugin = Capacitor.isNativePlatform()
   ? registerPlugin<OutsideOpenPlugin>('OutsideOpen')
   : outsideOpenWeb;
 
@@ -16,10 +16,3 @@ let current: OutsideOpenPlugin = Capacitor.isNativePlatform()
 export const OutsideOpen: OutsideOpenPlugin = {
   open: (url) => current.open(url),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useOutsideOpen(impl: OutsideOpenPlugin): OutsideOpenPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

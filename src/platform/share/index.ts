@@ -31,16 +31,9 @@ const native: SharePlugin = {
 /** The browser build's share sheet, kept so that a test can read what was shared. */
 export const shareWeb = new ShareWeb();
 
-let current: SharePlugin = Capacitor.isNativePlatform() ? native : shareWeb;
+const current: SharePlugin = Capacitor.isNativePlatform() ? native : shareWeb;
 
 /** The share sheet the app uses. */
 export const Share: SharePlugin = {
   share: (o) => current.share(o),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useShare(impl: SharePlugin): SharePlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

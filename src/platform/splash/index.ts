@@ -9,7 +9,8 @@ const native: SplashPlugin = { available: true, hide: () => SplashScreen.hide() 
 /** A desktop browser shows no splash screen. */
 const web: SplashPlugin = { available: false, hide: async () => {} };
 
-let current: SplashPlugin = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SplashScreen') ? native : web;
+const current: SplashPlugin =
+  Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SplashScreen') ? native : web;
 
 /** The splash screen the app uses. */
 export const Splash: SplashPlugin = {
@@ -18,10 +19,3 @@ export const Splash: SplashPlugin = {
   },
   hide: () => current.hide(),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useSplash(impl: SplashPlugin): SplashPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

@@ -19,7 +19,7 @@ const native: StatusBarPlugin = {
 /** The browser build's status bar, kept so that a test can read the calls made. */
 export const statusBarWeb = new StatusBarWeb();
 
-let current: StatusBarPlugin =
+const current: StatusBarPlugin =
   Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('StatusBar') ? native : statusBarWeb;
 
 /** The status bar the app uses. */
@@ -33,10 +33,3 @@ export const StatusBar: StatusBarPlugin = {
   hide: () => current.hide(),
   show: () => current.show(),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useStatusBar(impl: StatusBarPlugin): StatusBarPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

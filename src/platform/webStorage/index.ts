@@ -8,17 +8,10 @@ const local: WebStoragePlugin = {
   setItem: (key, value) => localStorage.setItem(key, value),
 };
 
-let current: WebStoragePlugin = local;
+const current: WebStoragePlugin = local;
 
 /** The web storage the app uses. */
 export const WebStorage: WebStoragePlugin = {
   getItem: (k) => current.getItem(k),
   setItem: (k, v) => current.setItem(k, v),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useWebStorage(impl: WebStoragePlugin): WebStoragePlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

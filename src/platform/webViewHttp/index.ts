@@ -8,7 +8,7 @@ export type { WebViewHttpPlugin } from './definitions';
 
 // On a phone the web view reaches the units on the WLAN, by dotted address only; a desktop
 // browser build reaches only the bench on loopback.
-let current: WebViewHttpPlugin = new WebViewHttp({
+const current: WebViewHttpPlugin = new WebViewHttp({
   allowHost: Capacitor.isNativePlatform() ? (host) => parseIPv4(host) !== undefined : isLoopbackHost,
 });
 
@@ -16,10 +16,3 @@ let current: WebViewHttpPlugin = new WebViewHttp({
 export const WebViewHttpFacility: WebViewHttpPlugin = {
   get: (o) => current.get(o),
 };
-
-/** Replaces the implementation (tests). Returns the previous one. */
-export function useWebViewHttp(impl: WebViewHttpPlugin): WebViewHttpPlugin {
-  const previous = current;
-  current = impl;
-  return previous;
-}

@@ -3,14 +3,14 @@
 import { reactive } from 'vue';
 import { createFakeClock, type FakeClock } from '@/link/clock';
 import type { DiscoveryReply, LinkFailureReason } from '@/link/kivappconnection';
-import { createEventBus, RELAY_EVENT, type EventBus, type RelayData } from '@/shell/eventBus';
-import { textFor } from '@/shell/language';
+import { createEventBus, RELAY_EVENT, type EventBus, type RelayData } from '@/shell/services/eventBus';
+import { textFor } from '@/shell/services/texts';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
 import type { KeyValuePlugin } from '@/platform/keyValue';
-import type { RemoteEntryPoints } from './remoteEntryPoints';
-import { remoteCtrl, type RemoteDeps, type RemoteLink } from './remoteCtrl';
-import { storedDevices } from './storedDevices';
-import type { Popup } from './remotePopups';
+import type { RemoteEntryPoints } from '@/remote/remoteEntryPoints';
+import { remoteCtrl, type RemoteDeps, type RemoteLink } from '@/remote/remoteCtrl';
+import { storedDevices } from '@/remote/storedDevices';
+import type { Popup } from '@/remote/remotePopups';
 
 export interface ConnectCall {
   ip: string;

@@ -7,8 +7,8 @@ import {
   installTexts,
   selectLanguage,
   textFor,
-} from './language';
-import * as texts from './language';
+} from './texts';
+import * as texts from './texts';
 
 // A small German table in place of the real one: the lookup is under test, not the translation.
 vi.mock('@/language/translationsDE', () => ({
@@ -61,7 +61,7 @@ describe('textFor', () => {
 
   it('answers in English before the configuration step has run', async () => {
     vi.resetModules();
-    const fresh = await import('./language');
+    const fresh = await import('./texts');
     expect(fresh.textFor('popup_title')).toBe('Info!');
     expect(fresh.textLanguage).toBe('en');
   });

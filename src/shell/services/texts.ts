@@ -1,18 +1,16 @@
 import type { App } from 'vue';
-import { translationsEN } from './translationsEN';
+import { translationsEN } from '../translationsEN';
+
+export type { TextKey } from '../translationsEN';
 import { translationsDE } from '@/language/translationsDE';
 import { translationsFR } from '@/language/translationsFR';
 import { translationsIT } from '@/language/translationsIT';
 import { translationsES } from '@/language/translationsES';
 import { translationsRU } from '@/language/translationsRU';
 import { translationsZH } from '@/language/translationsZH';
+import { languageCodes, type LanguageCode, type TextTable } from '@/language/types';
 
-/** One language's screen texts: a flat map from key to the text shown unchanged. */
-export type TextTable = Readonly<Partial<Record<string, string>>>;
-
-/** The seven language codes, in the order in which their tables are registered. */
-export const languageCodes = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
-export type LanguageCode = (typeof languageCodes)[number];
+export { languageCodes, type LanguageCode, type TextTable } from '@/language/types';
 
 const tablesByCode: Readonly<Record<LanguageCode, TextTable>> = {
   en: translationsEN,

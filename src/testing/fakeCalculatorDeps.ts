@@ -1,8 +1,8 @@
 // What a calculator controller talks to, recorded for tests: events, alerts and scrolls, with the
-// real plugin face over whatever bridge the test installs (see platform/calculation/fake).
+// real plugin face over whatever bridge the test installs (see testing/fakeCalculation).
 import { Calculation } from '@/tools/Calculation';
-import { textFor } from '@/shell/language';
-import type { TextKey } from '@/shell/translationsEN';
+import { textFor } from '@/shell/services/texts';
+import type { TextKey } from '@/shell/services/texts';
 import type { CalculatorDeps } from '@/tools/calculatorForm';
 import type { CalculatorPage } from '@/tools/calculatorPage';
 

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/vue';
 import DOMPurify from 'dompurify';
-import { textFor } from './language';
+import { textFor } from './texts';
 import './alertButtons.css';
 
 /** The text of a hidden text element, read by its id; markup in it comes back as plain characters. */

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { AlertOptions } from '@ionic/vue';
 import { alertBody, appAlert, hiddenText } from './appAlert';
-import { configureTexts } from './language';
-import HiddenTexts from './HiddenTexts.vue';
+import { configureTexts } from './texts';
+import HiddenTexts from '../HiddenTexts.vue';
 
 const created: { options: AlertOptions; element: HTMLElement; present: ReturnType<typeof vi.fn> }[] = [];
 

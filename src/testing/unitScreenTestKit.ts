@@ -3,9 +3,9 @@
 // deferred screen updates, and a register map. Only tests import this module.
 import { effectScope, reactive, type EffectScope } from 'vue';
 import type { ErrorArray } from '@/link/kivappconnection';
-import { createEventBus, type EventBus, type RelayData } from '@/shell/eventBus';
-import { textFor } from '@/shell/language';
-import type { UnitLink, UnitRecord, UnitScreenDeps } from './unitScreen';
+import { createEventBus, type EventBus, type RelayData } from '@/shell/services/eventBus';
+import { textFor } from '@/shell/services/texts';
+import type { UnitLink, UnitRecord, UnitScreenDeps } from '@/remote/unitScreen';
 
 /** Every call the screen made of the link, in order: "pull 83,84", "push 16", "write 41=1", "sleep 100", "for remoteDetail". */
 export type LinkCall = string;

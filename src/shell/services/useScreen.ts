@@ -4,7 +4,7 @@
 // page seen again through its tab's history).
 import { effectScope, onScopeDispose, reactive, shallowRef, type EffectScope, type ShallowRef } from 'vue';
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { stateByName } from './routes';
+import { stateByName } from '../routes';
 
 /** How often each state's controller has been built in this run. */
 export const screenBuilds: Record<string, number> = reactive({});

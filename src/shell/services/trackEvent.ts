@@ -4,6 +4,9 @@
 import { appState } from './appState';
 import { Analytics, type AnalyticsPlugin } from '@/platform/analytics';
 
+/** Key-value storage key of the analytics choice. */
+export const MIXPANEL_ENABLE_KEY = 'mixpanelEnable';
+
 export function createTrackEvent(state: { mixpanelEnable: boolean | undefined }, analytics: AnalyticsPlugin) {
   return function trackEvent(name: string): void {
     if (state.mixpanelEnable === true) analytics.track(name);
