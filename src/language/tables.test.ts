@@ -473,9 +473,10 @@ const messageRules: [Code, number[], RegExp][] = [
   ['de', [26, 27], /^Sicherheitsenddruck \d erreicht$/],
   ['de', [55, 57, 59, 61], /(?<!zu) hoch$/],
   ['de', [56, 58, 60, 62], / zu hoch$/],
-  ['de', [64], /Motorschutz.*schutzschalter/],
-  ['de', [79], /\(Differenzdruck zu niedrig\)$/],
-  ['de', [80], /Filter verschmutzt.*\(Differenzdruck zu hoch\)$/],
+  ['de', [64], /^Motor.*Leitungsschutzschalter ausgelöst$/],
+  ['de', [79], /^Gasfluss niedrig \(Δp zu niedrig\)$/],
+  ['de', [80], /^Gasfluss hoch\/Filter verstopft \(Δp zu hoch\)$/],
+  ['de', [99], /^Param.* inkonsistent -> Werkseinst.* geladen$/],
   ['de', [99, 100], /->/],
   ['de', [115], /\(Flow\)/],
   ['fr', [9], /sous press/],
@@ -523,13 +524,18 @@ const messageRules: [Code, number[], RegExp][] = [
   ]),
 ];
 
-// Longest message the message bar of these languages shows whole.
-const messageLimits: [Code, number][] = [
-  ['fr', 44],
-  ['it', 44],
-  ['ru', 44],
-  ['zh', 29],
+// Longest message that the message bar and the messages screen show whole on a phone: both draw one
+// line and cut the rest with an ellipsis.
+const messageLimits: [code: string, limit: number, table: readonly DeviceMessage[]][] = [
+  ['en', 44, messageArrayEN],
+  ...codes.map((code): [string, number, readonly DeviceMessage[]] => [
+    code,
+    code === 'zh' ? 29 : 44,
+    deviceMessages[code],
+  ]),
 ];
+// Texts that are fixed word for word keep their length, even where it is longer.
+const messageLengthExceptions: [code: string, position: number][] = [];
 const messageNumberExceptions: Record<Code, number[]> = {
   de: GERMAN_RES,
   fr: [],
@@ -772,8 +778,13 @@ describe.each(codes)('device messages %s', (code) => {
 });
 
 describe('device message lengths', () => {
-  it.each(messageLimits)('%s messages fit in %d characters', (code, limit) => {
-    expect(deviceMessages[code].map(({ message }) => message).filter((message) => message.length > limit)).toEqual([]);
+  it.each(messageLimits)('%s messages fit in %d characters', (code, limit, table) => {
+    const tooLong = table.flatMap(({ message }, n) =>
+      [...message].length > limit && !messageLengthExceptions.some(([c, p]) => c === code && p === n)
+        ? [`${n}: ${message}`]
+        : [],
+    );
+    expect(tooLong).toEqual([]);
   });
 });
 
