@@ -388,6 +388,8 @@ const textRules: [Code, string, RegExp][] = [
   ['fr', 'videos_fuel_gas_systems_title', /GNV/],
   ['fr', 'videos_product_nitrox', / – Nitrox$/],
   ['fr', 'remote_tab_tool_fin_separator', /^\S[^\n]*\n\(/],
+  ['fr', 'news_industry', /^Actualités de l’industrie$/],
+  ['it', 'www_no_result_popup', /DRENVIK.*premere OK\.$/],
   ['it', 'filter_lifetime_calculation_error_msg2', /KIV-CHILL.*650 - 700 l\/min/],
   ['it', 'aco_operation_mode_Kiv_option5', /Kiv-Chill/],
   ['it', 'svfr_info', /1013,25 mbar/],
@@ -412,6 +414,7 @@ const textRules: [Code, string, RegExp][] = [
   ['zh', 'filter_lifetime_calculation_error_msg1', /^(?!.*l\/min).*200 升/],
   ['zh', 'filter_lifetime_calculation_error_msg2', /^(?!.*l\/min).*650 \/ 700 升/],
   ['zh', 'svfr_info', /DIN 1343.*1013\.25 mbar/],
+  ['zh', 'www_call', /^拨打电话$/],
   ...['slideMenu_homepage', 'news_title', 'videos_title', 'videos_company', 'videos_product', 'videos_service'].map(
     (key): [Code, string, RegExp] => ['zh', key, /^DRENVIK [\u4e00-\u9fff]+$/],
   ),
@@ -424,6 +427,7 @@ const textRules: [Code, string, RegExp][] = [
   ['ru', 'tools_flow_rate_fad_flow_rate', /^(?!.*FAD)[^–-]+, [^–-]+$/],
   ['ru', 'tools_filling_time_flow_rate', /Произв\./],
   ['ru', 'svfr_info', /DIN 1343.*1013,25 мбар/],
+  ['ru', 'tools_unit_converter_flow_rate', /^Расход$/],
   ['ru', 'worldwide_no_internet', /WORLDWIDE/],
   ['ru', 'www_mail_subject', /^(?!.*KIV-APP).*DRENVIK/],
   ['ru', 'www_no_result_popup', /„DRENVIK“.*«ok»/],
@@ -431,6 +435,17 @@ const textRules: [Code, string, RegExp][] = [
   ...['slideMenu_homepage', 'news_title', 'videos_title', 'videos_company', 'videos_product', 'videos_service'].map(
     (key): [Code, string, RegExp] => ['ru', key, /^[^A-Za-z]+ DRENVIK$/],
   ),
+  // "Fin." abbreviates the final separator, after the last stage
+  ...(
+    [
+      ['de', /^Endabscheider \(Zyklen\)$/],
+      ['fr', /^Séparateur final\n\(cycles\)$/],
+      ['it', /^Separatore finale \(cicli\)$/],
+      ['es', /^Separador final \(ciclos\)$/],
+      ['zh', /^末级分离器\n（循环次数）$/],
+      ['ru', /^Конечный сепаратор\n\(циклы\)$/],
+    ] as const
+  ).map(([code, rule]): [Code, string, RegExp] => [code, 'remote_tab_tool_fin_separator', rule]),
   ...(['de', 'fr', 'it', 'es'] as const).flatMap((code) =>
     [
       'tools_filling_time_flow_rate',
@@ -652,7 +667,7 @@ describe.each(codes)('screen texts %s', (code) => {
   });
 
   it('ends the texts that a value follows in a colon and a blank', () => {
-    for (const key of valuePrefixKeys) expect(table[key], key).toMatch(/\S ?: $/);
+    for (const key of valuePrefixKeys) expect(table[key], key).toMatch(/\S[ \u00a0]?: $/);
   });
 
   it('keeps the numbers of each English text', () => {
@@ -724,6 +739,24 @@ describe('Chinese screen texts', () => {
       (key) => !valuePrefixKeys.includes(key) && /[\u4e00-\u9fff][,.!?;:]/.test(zh[key]!),
     );
     expect(ascii).toEqual([]);
+  });
+});
+
+describe('French screen texts', () => {
+  it('put a no-break space before "?", "!", ":" and ";", as French typography does', () => {
+    const plain = Object.keys(translationsFR)
+      .filter((key) => !isFixed('fr', key))
+      .filter((key) => /(^|[^\u00a0])[?!;]|(^|[^\u00a0\d]):/.test(translationsFR[key]!.replace(/<[^>]+>/g, '')));
+    expect(plain).toEqual([]);
+  });
+});
+
+describe('Italian screen texts', () => {
+  it('address the reader impersonally, never with "tu"', () => {
+    const informal = Object.keys(translationsIT).filter((key) =>
+      /(?<![\p{L}’'])(tu|tuo|tua|tuoi|tue|ti|premi|tocca|clicca)(?![\p{L}])/iu.test(translationsIT[key]!),
+    );
+    expect(informal).toEqual([]);
   });
 });
 
