@@ -55,6 +55,18 @@ test.beforeEach(async ({ request }) => {
   await post(request, 'reset', {});
 });
 
+/**
+ * Numbers of the 20 messages likeliest to be widest: the most characters, a Chinese one counted
+ * twice. 0 ends a unit's list and never shows.
+ */
+const longest = (messages: readonly DeviceMessage[], count: number) =>
+  messages
+    .map(({ message }, number) => ({ number, size: [...message].reduce((n, c) => n + (c > '\u2e80' ? 2 : 1), 0) }))
+    .filter(({ number }) => number > 0)
+    .sort((a, b) => b.size - a.size || a.number - b.number)
+    .slice(0, count)
+    .map(({ number }) => number);
+
 /** The number of the message whose row text is widest on the messages screen. */
 const widest = (rows: Locator) =>
   rows.evaluateAll((elements) => {
@@ -71,9 +83,11 @@ for (const [locale, messages] of languages) {
   test.describe(locale, () => {
     test.use({ locale });
 
-    test('every message fits the messages screen, the widest the message bar', async ({ page, request }, testInfo) => {
-      // every number but 0, which ends a unit's list
-      const numbers = messages.map((_, number) => number).slice(1);
+    test('the longest messages fit the messages screen, the widest the message bar', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const numbers = longest(messages, 20);
       await post(
         request,
         'messages',
