@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSecureStorage } from '@/platform/secureStorage';
-import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { useTlsSocket, type TlsSocketPlugin } from '@/platform/tlsSocket';
-import { createFakeClock, useLinkClock, type FakeClock } from './clock';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeClock, type FakeClock } from './clock';
 import { pattern } from './datePattern';
 import {
   addListenerToNewErrors,
@@ -16,12 +13,13 @@ import {
   answerAsUnit,
   blockNumberOf,
   blockResponse,
+  installTestLink,
   kindOf,
   ScriptedTlsSocket,
   unitData,
   type UnitModel,
   usePlatform,
-} from './testKit';
+} from '@/testing/linkTestKit';
 
 const settle = async (turns = 30) => {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -29,15 +27,12 @@ const settle = async (turns = 30) => {
 
 let tls: ScriptedTlsSocket;
 let clock: FakeClock;
-let previousTls: TlsSocketPlugin;
 let lists: ErrorArray[];
 
 beforeEach(() => {
   tls = new ScriptedTlsSocket();
-  previousTls = useTlsSocket(tls);
   clock = createFakeClock();
-  useLinkClock(clock);
-  useSecureStorage(new SecureStorageMemory());
+  installTestLink({ tls, clock });
   set_networkStatus(false);
   findKivRemoteDevices(
     '',
@@ -46,10 +41,6 @@ beforeEach(() => {
   );
   set_networkStatus(true);
   lists = [];
-});
-
-afterEach(() => {
-  useTlsSocket(previousTls);
 });
 
 /** Logs on to a unit answering from `unit`; the first walk runs to its end. */

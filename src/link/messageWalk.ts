@@ -29,72 +29,85 @@ export interface WalkLink {
 const BOTH_LAMPS_OFF = 34;
 const RESTART_WAIT_MS = 500;
 
-let link: WalkLink;
-let handlersInPlace = false;
-
-export let errorArray: ErrorArray = { 527: [], 528: [] };
-let errorIndex = 0;
-let i30: number | undefined;
-let lastStored528: string | undefined;
-let newErrorsCallback: NewErrorsCallback | undefined;
-// The block number of the walk's latest read of 527 and 528. An answer to an earlier read, still
-// under way when the walk restarted, belongs to an index of the old walk; stored at the new
-// index it would put a stale number, or the end-of-list 0, at the head of the list.
-let awaitedRead: string | undefined;
-
-export function bindMessageWalk(l: WalkLink): void {
-  link = l;
+export interface MessageWalk {
+  /** The present list; a reset replaces it with a new one. */
+  readonly errorArray: ErrorArray;
+  resetErrorObject(): void;
+  /** Set up at each accepted logon; the subscription's answer starts the first walk. */
+  HandleErrorMessageArray(): void;
+  Received30or37(noted: NotedValues): void;
+  /** `bn`: the block number of the reply that carried the values. */
+  Received526or527or528(noted: NotedValues, bn?: string): void;
+  /** The one listener; it gets the present list at once. */
+  addListenerToNewErrors(callback: NewErrorsCallback): void;
 }
 
-export function resetErrorObject(): void {
-  errorArray = { 527: [], 528: [] };
-  errorIndex = 0;
-  i30 = undefined;
-}
+export function createMessageWalk(link: WalkLink): MessageWalk {
+  let handlersInPlace = false;
+  let errorArray: ErrorArray = { 527: [], 528: [] };
+  let errorIndex = 0;
+  let i30: number | undefined;
+  let lastStored528: string | undefined;
+  let newErrorsCallback: NewErrorsCallback | undefined;
+  // The block number of the walk's latest read of 527 and 528. An answer to an earlier read, still
+  // under way when the walk restarted, belongs to an index of the old walk; stored at the new
+  // index it would put a stale number, or the end-of-list 0, at the head of the list.
+  let awaitedRead: string | undefined;
 
-/** Set up at each accepted logon; the subscription's answer starts the first walk. */
-export function HandleErrorMessageArray(): void {
-  link.push([30, 37]);
-  resetErrorObject();
-  handlersInPlace = true;
-}
-
-export function Received30or37(noted: NotedValues): void {
-  if (!handlersInPlace) return;
-  const countReported = noted['30'] !== undefined;
-  const lampsChanged = noted['37'] !== undefined && hexToInteger(noted['37']) !== BOTH_LAMPS_OFF;
-  if (!countReported && !lampsChanged) return;
-  resetErrorObject();
-  link.write({ 526: String(errorIndex) });
-  link.sleepForWait(RESTART_WAIT_MS);
-  awaitedRead = link.pull([527, 528]);
-}
-
-/** `bn`: the block number of the reply that carried the values. */
-export function Received526or527or528(noted: NotedValues, bn?: string): void {
-  if (!handlersInPlace) return;
-  const number = noted['527'];
-  if (number === undefined || bn !== awaitedRead) return;
-  const previous = errorArray[527][errorIndex - 1];
-  // The unit answers its last entry again past the end of the list; an equal neighbour ends the walk.
-  if (previous !== undefined && previous === number) return;
-
-  errorArray[527][errorIndex] = number;
-  if (noted['528'] !== undefined) lastStored528 = noted['528'];
-  errorArray[528][errorIndex] = lastStored528;
-
-  if (i30 === undefined || i30 === 0 || Number.isNaN(i30)) i30 = hexToInteger(link.cachedValue('30'));
-  if (errorIndex <= i30) {
-    errorIndex += 1;
-    link.write({ 526: String(errorIndex) });
-    awaitedRead = link.pull([527, 528]);
+  function resetErrorObject(): void {
+    errorArray = { 527: [], 528: [] };
+    errorIndex = 0;
+    i30 = undefined;
   }
-  errorArray[37] = link.cachedValue('37');
-  newErrorsCallback?.(errorArray);
-}
 
-/** The one listener; it gets the present list at once. */
-export function addListenerToNewErrors(callback: NewErrorsCallback): void {
-  newErrorsCallback = callback;
-  callback(errorArray);
+  return {
+    get errorArray() {
+      return errorArray;
+    },
+    resetErrorObject,
+
+    HandleErrorMessageArray() {
+      link.push([30, 37]);
+      resetErrorObject();
+      handlersInPlace = true;
+    },
+
+    Received30or37(noted) {
+      if (!handlersInPlace) return;
+      const countReported = noted['30'] !== undefined;
+      const lampsChanged = noted['37'] !== undefined && hexToInteger(noted['37']) !== BOTH_LAMPS_OFF;
+      if (!countReported && !lampsChanged) return;
+      resetErrorObject();
+      link.write({ 526: String(errorIndex) });
+      link.sleepForWait(RESTART_WAIT_MS);
+      awaitedRead = link.pull([527, 528]);
+    },
+
+    Received526or527or528(noted, bn) {
+      if (!handlersInPlace) return;
+      const number = noted['527'];
+      if (number === undefined || bn !== awaitedRead) return;
+      const previous = errorArray[527][errorIndex - 1];
+      // The unit answers its last entry again past the end of the list; an equal neighbour ends the walk.
+      if (previous !== undefined && previous === number) return;
+
+      errorArray[527][errorIndex] = number;
+      if (noted['528'] !== undefined) lastStored528 = noted['528'];
+      errorArray[528][errorIndex] = lastStored528;
+
+      if (i30 === undefined || i30 === 0 || Number.isNaN(i30)) i30 = hexToInteger(link.cachedValue('30'));
+      if (errorIndex <= i30) {
+        errorIndex += 1;
+        link.write({ 526: String(errorIndex) });
+        awaitedRead = link.pull([527, 528]);
+      }
+      errorArray[37] = link.cachedValue('37');
+      newErrorsCallback?.(errorArray);
+    },
+
+    addListenerToNewErrors(callback) {
+      newErrorsCallback = callback;
+      callback(errorArray);
+    },
+  };
 }

@@ -6,11 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUnit, type SimulatedUnit, type UnitLogEntry } from '../../dev/units';
-import { useSecureStorage } from '@/platform/secureStorage';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { useTlsSocket, type TlsSocketPlugin } from '@/platform/tlsSocket';
-import { TlsSocketNode } from '@/platform/tlsSocket/node';
-import { createFakeClock, useLinkClock, type FakeClock } from './clock';
+import { TlsSocketNode } from '../../dev/sockets/tlsSocket';
+import { createFakeClock, type FakeClock } from './clock';
 import {
   addListenerToNewErrors,
   closeSocket,
@@ -24,7 +22,7 @@ import {
   type ErrorArray,
   type RegisterResult,
 } from './kivappconnection';
-import { usePlatform, testLoopbackAddress } from './testKit';
+import { installTestLink, usePlatform, testLoopbackAddress } from '@/testing/linkTestKit';
 
 // The platform facilities read the page address, which a Node run does not have.
 vi.hoisted(() => {
@@ -48,7 +46,6 @@ const certificateDir = mkdtempSync(join(tmpdir(), 'link-units-'));
 let unit: SimulatedUnit;
 let clock: FakeClock;
 let tls: TlsSocketNode;
-let previousTls: TlsSocketPlugin;
 let pins: SecureStorageMemory;
 let results: RegisterResult[];
 
@@ -72,11 +69,9 @@ afterAll(async () => {
 beforeEach(async () => {
   await unit.reset();
   clock = createFakeClock();
-  useLinkClock(clock);
   tls = new TlsSocketNode();
-  previousTls = useTlsSocket(tls);
   pins = new SecureStorageMemory();
-  useSecureStorage(pins);
+  installTestLink({ tls, clock, secureStorage: pins });
   results = [];
   set_networkStatus(false);
   findKivRemoteDevices(
@@ -93,7 +88,6 @@ beforeEach(async () => {
 afterEach(async () => {
   closeSocket();
   await tls.close();
-  useTlsSocket(previousTls);
 });
 
 /** Logs on; resolves with the logon answer or the failure. */

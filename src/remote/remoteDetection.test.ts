@@ -7,11 +7,9 @@ import { join } from 'node:path';
 import { effectScope, type EffectScope } from 'vue';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUnit, type SimulatedUnit, type UnitLogEntry } from '../../dev/units';
-import { useSecureStorage } from '@/platform/secureStorage';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { useTlsSocket, type TlsSocketPlugin } from '@/platform/tlsSocket';
-import { TlsSocketNode } from '@/platform/tlsSocket/node';
-import { createFakeClock, useLinkClock, type FakeClock } from '@/link/clock';
+import { TlsSocketNode } from '../../dev/sockets/tlsSocket';
+import { createFakeClock, type FakeClock } from '@/link/clock';
 import {
   addListenerToNewErrors,
   closeSocket,
@@ -23,7 +21,7 @@ import {
   sleep,
   type RegisterResult,
 } from '@/link/kivappconnection';
-import { usePlatform } from '@/link/testKit';
+import { installTestLink, usePlatform } from '@/testing/linkTestKit';
 import { createEventBus, type EventBus, type RelayData } from '@/shell/eventBus';
 import { textFor } from '@/shell/language';
 import { firstArray } from './registersFactory';
@@ -43,7 +41,6 @@ const certificateDir = mkdtempSync(join(tmpdir(), 'detection-units-'));
 let unit: SimulatedUnit;
 let clock: FakeClock;
 let tls: TlsSocketNode;
-let previousTls: TlsSocketPlugin;
 let bus: EventBus;
 let scope: EffectScope | undefined;
 
@@ -89,10 +86,8 @@ beforeEach(async () => {
   usePlatform('android');
   await unit.reset();
   clock = createFakeClock();
-  useLinkClock(clock);
   tls = new TlsSocketNode();
-  previousTls = useTlsSocket(tls);
-  useSecureStorage(new SecureStorageMemory());
+  installTestLink({ tls, clock, secureStorage: new SecureStorageMemory() });
   bus = createEventBus();
   // The unit list's relay: results with values raise the screen event their `registerFor` names.
   set_networkStatus(false);
@@ -115,7 +110,6 @@ afterEach(async () => {
   scope = undefined;
   closeSocket();
   await tls.close();
-  useTlsSocket(previousTls);
 });
 
 /** Logs on and reads the registers read at connect, as the unit list does; then the unit's log is emptied. */
