@@ -436,7 +436,9 @@ describe('reply dispatch order', () => {
     addListenerToNewErrors((list) => events.push(`listener ${list[527].join(',')}`));
     events.length = 0;
     tls.deliver(blockResponse(blockNumberOf(tls.sent[1].text), { 30: unitData(1), 37: unitData(0x12) }));
-    expect(events).toEqual(['deliver 30,37 after: logon push write pull']);
+    expect(events).toEqual(['deliver 30,37 after: logon push write']);
+    clock.advance(500);
+    expect(wireNow()).toBe('logon push write pull');
 
     events.length = 0;
     tls.deliver(blockResponse(blockNumberOf(tls.sent[3].text), { 527: unitData(0x41), 528: unitData(1) }));

@@ -9,6 +9,7 @@ import { startUnit, type SimulatedUnit, type UnitLogEntry } from '../../dev/unit
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
 import { TlsSocketNode } from '../../dev/sockets/tlsSocket';
 import { createFakeClock, type FakeClock } from './clock';
+import { RESTART_WAIT_MS } from './messageWalk';
 import {
   addListenerToNewErrors,
   closeSocket,
@@ -49,10 +50,20 @@ let tls: TlsSocketNode;
 let pins: SecureStorageMemory;
 let results: RegisterResult[];
 
+/** Whether the unit's last write of index 0 to 526 has not been followed by a read of 527 and 528. */
+function walkWaiting(log: readonly UnitLogEntry[]): boolean {
+  const lastIndex = (match: (e: UnitLogEntry) => boolean) => log.reduce((at, e, i) => (match(e) ? i : at), -1);
+  const restart = lastIndex((e) => e.kind === 'write' && e.values['526'] === '0');
+  const read = lastIndex((e) => e.kind === 'pull' && e.registers.join() === '527,528');
+  return restart > read;
+}
+
 async function waitFor(condition: () => boolean, what: string, ms = 5000): Promise<void> {
   const until = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(requests(unit.log))}`);
+    // A restarted walk waits on the link's clock before its first read: let that wait pass.
+    if (walkWaiting(unit.log)) clock.advance(RESTART_WAIT_MS);
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
 }

@@ -189,6 +189,7 @@ export function createUnitLink(options: UnitLinkOptions) {
     pushArr.clear();
     queue.emptyRequestQueue();
     DirectLoginResponseCalled = false;
+    walk.cancelRestart();
     walk.resetErrorObject();
 
     stopTimers();
@@ -353,6 +354,7 @@ export function createUnitLink(options: UnitLinkOptions) {
   /** Closes the connection, also one still waiting to open; the link's cache and queue stay. */
   function closeSocket(successCallback?: () => void): void {
     stopTimers();
+    walk.cancelRestart();
     generation += 1;
     closedGeneration = generation;
     tls.close().then(
@@ -409,7 +411,8 @@ export function createUnitLink(options: UnitLinkOptions) {
     push: (registers) => getValuesFromDevice(registers, 'push', noop, noop),
     write: (values) => setValuesFromDevice(values, noop, noop),
     cachedValue: (register) => registerGetResponseInMem.get(register),
-    sleepForWait,
+    setTimeout: (callback, ms) => clock.setTimeout(callback, ms),
+    clearTimeout: (handle) => clock.clearTimeout(handle),
   });
   const discovery: Discovery = createDiscovery(platform, state);
   const watchdog: Watchdog = createWatchdog(clock, state, options.screens, () => closeSocket(noop));
