@@ -73,6 +73,8 @@ export interface UnitSwitches {
   alarmFirst: boolean;
   /** Message number 160, which no device-message table knows, stands second in the list. */
   unknownMessage: boolean;
+  /** Reports of the message count (30) and the lamp state (37) to their subscribers, per second; 0: none. */
+  flood: number;
 }
 
 export type UnitLogEntry = { at: number } & (
@@ -159,6 +161,7 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
     faultyBars: false,
     alarmFirst: false,
     unknownMessage: false,
+    flood: 0,
   };
 }
 
@@ -456,6 +459,15 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
       setRegister(Number(register), steps[tick % steps.length] ?? 0);
   }, options.heartbeatMs ?? 2000);
 
+  // A unit that never stops reporting its message list: every report restarts the app's walk.
+  let floodTimer: ReturnType<typeof setInterval> | undefined;
+  function followFlood(): void {
+    clearInterval(floodTimer);
+    floodTimer = undefined;
+    if (switches.flood > 0)
+      floodTimer = setInterval(() => reportToSubscribers([R.messageCount, R.lampState]), 1000 / switches.flood);
+  }
+
   /** Puts the registers of the profile switches that `changes` turned on or off into effect. */
   function applyProfileSwitches(changes: Partial<UnitSwitches>): void {
     for (const [name, values] of Object.entries(profile.switched ?? {}) as Array<
@@ -549,6 +561,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
       if (changes.webPort) await web?.follow();
       applyProfileSwitches(changes);
       if (changes.alarmFirst !== undefined || changes.unknownMessage !== undefined) reportMessages(true);
+      if (changes.flood !== undefined) followFlood();
     },
     register: (register) => registers.get(register) ?? 0,
     setRegister,
@@ -565,6 +578,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     async reset() {
       clearTimeout(pendingStart);
       switches = defaultSwitches(discoveryNetwork !== undefined);
+      followFlood();
       unit.useCertificate('primary');
       loadProfile();
       log.splice(0);
@@ -572,6 +586,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     },
     async close() {
       clearInterval(timer);
+      clearInterval(floodTimer);
       clearTimeout(pendingStart);
       const closed = new Promise<void>((resolve) => tlsServer.close(() => resolve()));
       for (const socket of rawSockets) socket.destroy();
