@@ -10,7 +10,7 @@ import { messageArrayIT } from '../src/language/messageArrayIT';
 import { messageArrayES } from '../src/language/messageArrayES';
 import { messageArrayZH } from '../src/language/messageArrayZH';
 import { messageArrayRU } from '../src/language/messageArrayRU';
-import type { DeviceMessage } from '../src/link/deviceMessage';
+import type { DeviceMessage } from '../src/language/deviceMessage';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 const compressor = benchLayout(port).units.find((u) => u.key === 'compressorA')!;

@@ -2,7 +2,7 @@
 // shape every screen relies on, the texts that are fixed word for word, and the rules that bind the
 // texts written freely (numbers, markup, product names, dashes, which Latin words may stand).
 import { afterAll, describe, expect, it } from 'vitest';
-import type { DeviceMessage } from '@/link/deviceMessage';
+import type { DeviceMessage } from './deviceMessage';
 import { messageArrayEN } from '@/link/messageArrayEN';
 import { configureTexts, textFor, type TextTable } from '@/shell/services/texts';
 import { translationsEN } from '@/shell/translationsEN';
