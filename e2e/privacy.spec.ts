@@ -149,7 +149,7 @@ test("the bench's hostile pages show tamed: no form, no overlay, no code; links 
     await start(page);
     const content = await inPage<string>(
       page,
-      `return (await import('/src/shell/appConfig.ts')).AppConfig.appContentBaseUrl;`,
+      `return (await import('/src/shell/services/appConfig.ts')).AppConfig.appContentBaseUrl;`,
     );
     const seen = () =>
       inPage<{ opened: string[]; handedOver: string[] }>(

@@ -218,7 +218,7 @@ test.describe("the control endpoints answer the app's own origin only", () => {
   });
 
   test("the dev server grants no other origin a CORS answer for the app's modules", async ({ request }) => {
-    const answer = await request.get('/src/shell/appConfig.ts', {
+    const answer = await request.get('/src/shell/services/appConfig.ts', {
       headers: { Origin: `http://127.0.0.1:${port + 1}` },
     });
     expect(answer.status()).toBe(200);
