@@ -8,6 +8,7 @@ import { webSiteService } from './services/webSite';
 import { cloudPortalService } from './services/cloudPortal';
 import { videoServicesService } from './services/videoServices';
 import { refuseForeignOrigin } from './services/origin';
+import { testCalculationService } from './services/testCalculation';
 
 export interface BenchOptions {
   /** Port of the app's dev server on 127.0.0.1. */
@@ -37,6 +38,7 @@ const factories: BenchServiceFactory[] = [
   videoServicesService,
   cloudPortalService,
   webSiteService,
+  testCalculationService,
 ];
 
 export interface Bench {
