@@ -9,6 +9,7 @@ import { webSiteService } from './services/webSite';
 import { cloudPortalService } from './services/cloudPortal';
 import { videoServicesService } from './services/videoServices';
 import { refuseForeignOrigin } from './services/origin';
+import { testCalculationService } from './services/testCalculation';
 
 export type { BenchOptions, BenchService, BenchServiceFactory } from './benchService';
 
@@ -20,6 +21,7 @@ const factories: BenchServiceFactory[] = [
   videoServicesService,
   cloudPortalService,
   webSiteService,
+  testCalculationService,
 ];
 
 export interface Bench {

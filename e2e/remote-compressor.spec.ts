@@ -105,6 +105,13 @@ test('start from stopped: the question, 41 pulsed 100 ms apart, running; stop: s
   expect(writes.map((e) => e.values)).toEqual([{ 41: '1' }, { 41: '0' }]);
   expect(writes[1]!.at - writes[0]!.at).toBeGreaterThanOrEqual(100);
   await expect(screen.locator('.bottom-title')).toHaveText(/^Remaining fill time: \d+ min$/, { timeout: 10_000 });
+  // The unit counts the time down every tick: held, the line shows the edges of its range.
+  await post(request, 'switches', { fillTime: 241 });
+  await expect(screen.locator('.bottom-title')).toHaveText('calculating...');
+  await post(request, 'switches', { fillTime: 240 });
+  await expect(screen.locator('.bottom-title')).toHaveText('Remaining fill time: 240 min');
+  await page.waitForTimeout(2500);
+  await expect(screen.locator('.bottom-title')).toHaveText('Remaining fill time: 240 min');
 
   await screen.locator('.stop-device').click();
   await expect(screen.locator('.status-icon')).toHaveAttribute('data-status', 'red', { timeout: 10_000 });

@@ -293,6 +293,11 @@ test.describe('the dispatch by device type', () => {
       await expect(unitList(page)).toBeVisible();
       await expect(page).toHaveURL(/\/page1\/remote$/);
       // The link is closed: no further request reaches the unit.
+      await expect
+        .poll(
+          async () => (await unitLog(request, compressorA.address)).filter((e) => e.kind !== 'discovery').at(-1)?.kind,
+        )
+        .toBe('close');
       const before = (await unitLog(request, compressorA.address)).length;
       await page.waitForTimeout(3000);
       expect((await unitLog(request, compressorA.address)).slice(before).filter((e) => e.kind !== 'discovery')).toEqual(

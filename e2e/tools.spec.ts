@@ -1,9 +1,13 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import type { BenchCalculationHook } from '../src/testing/benchCalculation';
 
 const shots = '/tmp/tools-e2e';
 mkdirSync(shots, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+
+/** The page's window in the end-to-end bench, where a test can take the calculations over. */
+type BenchWindow = Window & { __benchCalculation?: BenchCalculationHook };
 
 const T = 'tabsController.';
 const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
@@ -275,6 +279,59 @@ test.describe('calculators', () => {
     await expect(field(screen, 'air_quantity')).toHaveValue('1000');
     await expect(field(screen, 'approx')).toHaveValue('');
     await expect(screen.locator('.calc-row', { has: page.locator('#approx') })).toContainText('l/h');
+  });
+
+  test('answers held back and given in reverse: only the latest Calculate is applied', async ({ page }) => {
+    const screen = await openScreen(page, 'condensate');
+    const calculate = screen.locator('.calc-calculate');
+    const approx = field(screen, 'approx');
+    await enter(screen, { air_quantity: '1000', ambient_temperature: '20', relative_humidity: '60' });
+
+    // The bench's fake takes the calculations over: first a scripted answer, 300 ms late.
+    await page.evaluate(() => {
+      (window as BenchWindow).__benchCalculation = {
+        script: () => ({ result: { absolute_humidity: 8.66, approx: 9.96 }, delay: 300 }),
+      };
+    });
+    await calculate.click();
+    await expect(approx).toHaveValue('10');
+    await expect(field(screen, 'absolute_humidity')).toHaveValue('8.7');
+
+    // From now on every answer waits for the test.
+    await page.evaluate(() => delete (window as BenchWindow).__benchCalculation!.script);
+    const answer = (call: number, approx: number) =>
+      page.evaluate(
+        ([call, approx]) =>
+          (window as BenchWindow).__benchCalculation!.calls![call]!.answer({ absolute_humidity: 8.64, approx }),
+        [call, approx],
+      );
+    const calls = () => page.evaluate(() => (window as BenchWindow).__benchCalculation!.calls!.length);
+    // The second Calculate's answer first, then the first's; then the other way round.
+    for (const order of [
+      [1, 0],
+      [0, 1],
+    ]) {
+      const first = await calls();
+      await calculate.click();
+      await calculate.click();
+      await expect.poll(calls).toBe(first + 2);
+      const shownBefore = await approx.inputValue();
+      await answer(first + order[0]!, [11.11, 22.22][order[0]!]!);
+      if (order[0] === 0) {
+        await page.waitForTimeout(300);
+        await expect(approx).toHaveValue(shownBefore);
+      }
+      await answer(first + order[1]!, [11.11, 22.22][order[1]!]!);
+      await expect(approx).toHaveValue('22.22');
+      await page.waitForTimeout(300);
+      await expect(approx).toHaveValue('22.22');
+      await shot(page, `condensate-latest-answer-${order.join('')}`);
+      // An input changed and put back empties the results for the next round.
+      await field(screen, 'relative_humidity').press('End');
+      await field(screen, 'relative_humidity').press('Backspace');
+      await field(screen, 'relative_humidity').pressSequentially('0');
+      await expect(approx).toHaveValue('');
+    }
   });
 
   test('Enter calculates, and first clamps the value of the field it was pressed in', async ({ page }) => {

@@ -1,9 +1,9 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { benchAddresses } from '../src/shell/services/benchAddresses';
+import { SCRIPTS_CONTROL_PATH } from '../dev/services/scripts';
 
 const bench = benchAddresses(Number(process.env.E2E_PORT ?? 5199));
 const contentServer = bench.contentServer;
-const youtubeScript = `${bench.firstPlayerScript}/iframe_api`;
 const firstService = bench.firstVideoService;
 const secondService = bench.secondVideoService;
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
@@ -127,10 +127,17 @@ test.describe('videos on the first service', () => {
 });
 
 test.describe('videos on the second service', () => {
+  const refuseFirstPlayer = async (request: APIRequestContext, refused: boolean) =>
+    expect(
+      (await request.post(`${SCRIPTS_CONTROL_PATH}/switches`, { data: { firstPlayerRefused: refused } })).ok(),
+    ).toBe(true);
+  test.afterEach(({ request }) => refuseFirstPlayer(request, false));
+
   test("with the first service's script refused, the company list plays and shares on the second service", async ({
     page,
+    request,
   }) => {
-    await page.route(youtubeScript, (route) => route.abort('connectionrefused'));
+    await refuseFirstPlayer(request, true);
     await openVideos(page);
     await expect.poll(() => page.evaluate(() => 'YKU' in window && !('YT' in window))).toBe(true);
     await menu(page).locator('[data-group="company"]').click();

@@ -4,10 +4,10 @@
 // div of the page and holds no div of its own.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Plugin } from 'vite';
 import type { BenchServiceFactory } from '../benchService';
 import { refuseForeignOrigin } from './origin';
 import { listenOn } from './listen';
+import { switchControlPlugin } from './switchControl';
 import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 export const contentLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
@@ -338,7 +338,7 @@ export function hostilePages(baseUrl: string): Map<string, string> {
   return pages;
 }
 
-/** The content server's switches, set through the bench's control API (see `contentControl`). */
+/** The content server's switches, set through the bench's control API (see `CONTENT_CONTROL_PATH`). */
 export interface ContentSwitches {
   /** The privacy and imprint pages carry the hostile block. */
   hostilePages: boolean;
@@ -441,76 +441,14 @@ export async function startContentServer(options: {
   };
 }
 
+/** The content server's control API: GET for the switches, POST …/switches {"hostilePages": true}. */
 export const CONTENT_CONTROL_PATH = '/__bench/content';
-
-/**
- * The content server's control API on the app's origin, for tests and for showing things by hand:
- *   GET  /__bench/content             the switches
- *   POST /__bench/content/switches    {"hostilePages": true}
- * POST bodies must be sent as application/json: a page of another site cannot send that without a
- * CORS preflight, which this API never grants.
- */
-export function contentControl(switches: ContentSwitches) {
-  return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
-    const parts = (req.url ?? '/').split('?')[0]!.split('/').filter(Boolean);
-    const reply = (status: number, body: unknown) => {
-      res
-        .writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
-        .end(JSON.stringify(body));
-      return true;
-    };
-    if (parts.length === 0 && req.method === 'GET') return reply(200, switches);
-    if (parts.length !== 1 || parts[0] !== 'switches')
-      return reply(404, { error: `unknown action: see GET ${CONTENT_CONTROL_PATH}` });
-    if (req.method !== 'POST') return reply(405, { error: 'use POST for changes' });
-    if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
-      return reply(415, { error: 'send the body as application/json' });
-    let changes: unknown;
-    try {
-      changes = JSON.parse((await readBody(req)) || '{}');
-    } catch {
-      return reply(400, { error: 'the body is not JSON' });
-    }
-    if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
-      return reply(400, { error: 'give an object of switches' });
-    const known = switches as unknown as Record<string, unknown>;
-    const wrong = Object.entries(changes).find(([k, v]) => !Object.hasOwn(known, k) || typeof v !== typeof known[k]);
-    if (wrong)
-      return reply(400, {
-        error: `switch ${JSON.stringify(wrong[0])}: unknown, or of the wrong type; see GET ${CONTENT_CONTROL_PATH}`,
-      });
-    Object.assign(switches, changes);
-    return reply(200, switches);
-  };
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      text += chunk;
-      if (text.length > 64 * 1024) req.destroy(new Error('body too long'));
-    });
-    req.on('end', () => resolve(text));
-    req.on('error', reject);
-  });
-}
 
 /** The bench's content server, on its services address. */
 export const contentServerService: BenchServiceFactory = async ({ appOrigin, options }) => {
   const { servicesAddress: host } = benchAddresses(options.appPort);
   const server = await startContentServer({ host, port: BENCH_PORTS.contentServer, appOrigin });
-  const control = contentControl(server.switches);
-  const plugin: Plugin = {
-    name: 'drenvik-content',
-    configureServer(vite) {
-      vite.middlewares.use(
-        CONTENT_CONTROL_PATH,
-        (req, res, next) => void control(req, res).then((handled) => handled || next()),
-      );
-    },
-  };
+  const plugin = switchControlPlugin('drenvik-content', CONTENT_CONTROL_PATH, server.switches);
   return {
     name: 'content server',
     env: { VITE_appContentBaseUrl: server.baseUrl },

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../benchService';
 import { playerScripts } from './playerScripts';
 import { listenOn } from './listen';
+import { switchControlPlugin } from './switchControl';
 import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 export type ScriptServiceName = 'youtube' | 'youku' | 'maps' | 'mapsMirror';
@@ -36,15 +37,23 @@ export interface ScriptServer {
   close(): Promise<void>;
 }
 
-/** Serves one stand-in script on `host`:`port` (port 0: any free port), to the app's origin. */
+/**
+ * Serves one stand-in script on `host`:`port` (port 0: any free port), to the app's origin. While
+ * `refused` says so, every request has its connection cut unanswered, as an unreachable host would.
+ */
 export async function startScriptServer(
   name: ScriptServiceName,
   port: number,
   appOrigin: string,
   host = '127.0.0.1',
+  refused: () => boolean = () => false,
 ): Promise<ScriptServer> {
   const { path, body, resources = {} } = scripts[name];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (refused()) {
+      req.socket.destroy();
+      return;
+    }
     const headers = { 'Access-Control-Allow-Origin': appOrigin, Vary: 'Origin', 'Cache-Control': 'no-store' };
     const requested = new URL(req.url ?? '/', 'http://scripts.invalid').pathname;
     const resource = Object.hasOwn(resources, requested) ? resources[requested] : undefined;
@@ -84,13 +93,24 @@ const PORTS: Record<ScriptServiceName, number> = {
   mapsMirror: BENCH_PORTS.mapsScriptMirror,
 };
 
+/** The script services' switches, set through the bench's control API (see `SCRIPTS_CONTROL_PATH`). */
+export interface ScriptSwitches {
+  /** The first video service's player script cannot be reached: the app falls back to the second service. */
+  firstPlayerRefused: boolean;
+}
+
+/** The script services' control API: GET for the switches, POST …/switches {"firstPlayerRefused": true}. */
+export const SCRIPTS_CONTROL_PATH = '/__bench/scripts';
+
 /** The bench's script services, on its services address. */
 export const scriptsService: BenchServiceFactory = async ({ appOrigin, options }) => {
   const { servicesAddress: host } = benchAddresses(options.appPort);
   const names: ScriptServiceName[] = ['youtube', 'youku', 'maps', 'mapsMirror'];
+  const switches: ScriptSwitches = { firstPlayerRefused: false };
+  const refused: Partial<Record<ScriptServiceName, () => boolean>> = { youtube: () => switches.firstPlayerRefused };
   const servers: ScriptServer[] = [];
   try {
-    for (const name of names) servers.push(await startScriptServer(name, PORTS[name], appOrigin, host));
+    for (const name of names) servers.push(await startScriptServer(name, PORTS[name], appOrigin, host, refused[name]));
   } catch (e) {
     await Promise.all(servers.map((s) => s.close()));
     throw e;
@@ -98,7 +118,11 @@ export const scriptsService: BenchServiceFactory = async ({ appOrigin, options }
   return {
     name: 'outside scripts',
     env: Object.fromEntries(servers.map((s) => [ENV[s.name], s.url])),
-    describe: servers.map((s) => `${s.name} script: ${s.url}`),
+    plugin: switchControlPlugin('drenvik-scripts', SCRIPTS_CONTROL_PATH, switches),
+    describe: [
+      ...servers.map((s) => `${s.name} script: ${s.url}`),
+      `  switches (POST ${SCRIPTS_CONTROL_PATH}/switches): firstPlayerRefused (the youtube script's connections are cut)`,
+    ],
     close: async () => {
       await Promise.all(servers.map((s) => s.close()));
     },

@@ -17,6 +17,7 @@ import { createSocketBridge } from '../bridge';
 import { startUnit, type SimulatedUnit, type UnitMessage, type UnitSwitches } from '../units';
 import type { CertificateVariant } from '../units/certificates';
 import { benchAddresses } from '../../src/shell/services/benchAddresses';
+import { readBody } from './switchControl';
 
 export interface BenchUnitSpec {
   /** Stable name of the unit in tests and in the control API. */
@@ -151,6 +152,7 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
         (u) =>
           `  ${u.key.padEnd(12)} ${u.address.padEnd(15)} ${u.profile.padEnd(12)} password ${u.password}${u.discoverable ? '' : ' (add by address: answers no discovery)'}`,
       ),
+      `  switches (POST ${CONTROL_PATH}/<address>/switches): ${Object.keys([...units.values()][0]?.switches ?? {}).join(', ')}`,
     ],
     async close() {
       await bridge.close();
@@ -164,6 +166,7 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
  *   GET  /__bench/units                         the units with their switches
  *   GET  /__bench/units/<address>/log           the unit's request log
  *   POST /__bench/units/<address>/switches      {"wrongPassword": true, "webPort": "silent", ...}
+ *        also {"fillTime": 300} (held; null counts again), {"discoveryDelayMs": 1500}
  *   POST /__bench/units/<address>/registers     {"607": 3}
  *   POST /__bench/units/<address>/messages      [{"number": 91, "class": 1}]
  *   POST /__bench/units/<address>/lamp          {"value": 34}
@@ -216,7 +219,10 @@ function controlApi(units: Map<string, SimulatedUnit>) {
           (k !== 'webPort' || ['ok', 'error', 'silent', 'closed'].includes(changes[k] as string)) &&
           (k !== 'withhold' ||
             (changes[k] !== null && Object.keys(changes[k] as object).every((r) => /^[0-9]{1,5}$/.test(r))));
-        const wrong = Object.keys(changes).find((k) => !fits(k));
+        // The held fill time is a register value, or null to release it.
+        const heldFillTime = (v: unknown) =>
+          v === null || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffff);
+        const wrong = Object.keys(changes).find((k) => (k === 'fillTime' ? !heldFillTime(changes[k]) : !fits(k)));
         if (wrong)
           return reply(400, {
             error: `switch ${JSON.stringify(wrong)}: unknown, or of the wrong type; see GET ${CONTROL_PATH}`,
@@ -248,17 +254,4 @@ function controlApi(units: Map<string, SimulatedUnit>) {
         return reply(404, { error: `unknown action ${JSON.stringify(action)}` });
     }
   };
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      text += chunk;
-      if (text.length > 64 * 1024) req.destroy(new Error('body too long'));
-    });
-    req.on('end', () => resolve(text));
-    req.on('error', reject);
-  });
 }

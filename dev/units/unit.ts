@@ -54,6 +54,8 @@ export interface UnitSwitches {
   dropConnections: number;
   /** Answer discovery requests (a unit added by address alone answers none). */
   discovery: boolean;
+  /** Milliseconds between a discovery request and its answer. */
+  discoveryDelayMs: number;
   /** Registers left out of pull answers: "once" for the next pull that asks for it, or "always". */
   withhold: Record<number, 'once' | 'always'>;
   /** Gas-detection unit: answer device type 2 in place of 1. */
@@ -74,10 +76,16 @@ export interface UnitSwitches {
   unknownMessage: boolean;
   /** Reports of the message count (30) and the lamp state (37) to their subscribers, per second; 0: none. */
   flood: number;
+  /**
+   * Compressor: the remaining fill time (22) held at this value while the unit runs, in place of the
+   * one it counts down (above 240 the app shows "calculating..."); null lets it count again.
+   */
+  fillTime: number | null;
 }
 
 export type UnitLogEntry = { at: number } & (
   | { kind: 'connection'; dropped: boolean }
+  | { kind: 'close' }
   | { kind: 'logon'; frameType: number; password: 'matched' | 'default' | 'neither'; accepted: boolean }
   | { kind: 'pull' | 'push'; frameType: number; bn: string; gw: string; registers: number[]; answered: boolean }
   | { kind: 'write'; frameType: number; bn: string; gw: string; values: Record<string, string>; answered: boolean }
@@ -151,6 +159,7 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
     webPort: 'ok',
     dropConnections: 0,
     discovery,
+    discoveryDelayMs: 0,
     withhold: {},
     secondDeviceType: false,
     allChannels: false,
@@ -161,6 +170,7 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
     alarmFirst: false,
     unknownMessage: false,
     flood: 0,
+    fillTime: null,
   };
 }
 
@@ -451,7 +461,10 @@ async function startTlsLink(
       }
     });
     socket.on('error', () => socket.destroy());
-    socket.on('close', () => unit.connections.delete(connection));
+    socket.on('close', () => {
+      unit.connections.delete(connection);
+      record(unit, { kind: 'close' });
+    });
   });
   tlsServer.on('tlsClientError', () => {
     // a client that gave up during the handshake (a dropped or refused connection)
@@ -492,7 +505,7 @@ function runCompressor(unit: UnitState): void {
   if (state === 2) {
     const next = Math.min(stop, pressure + 25);
     setRegister(unit, R.finalPressure1, next);
-    setRegister(unit, R.fillTime, Math.ceil((stop - next) / 25));
+    setRegister(unit, R.fillTime, unit.switches.fillTime ?? Math.ceil((stop - next) / 25));
     if (next >= stop) setRegister(unit, R.runningState, 1);
   } else if (state === 1) {
     const next = Math.max(0, pressure - 10);
@@ -520,6 +533,7 @@ async function applySwitches(
       if (mode !== 'once' && mode !== 'always') delete unit.switches.withhold[Number(r)];
   if (changes.webPort) await web?.follow();
   applyProfileSwitches(unit, changes);
+  if (typeof changes.fillTime === 'number') setRegister(unit, R.fillTime, changes.fillTime);
   if (changes.alarmFirst !== undefined || changes.unknownMessage !== undefined) reportMessages(unit, true);
   if (changes.flood !== undefined) followFlood(unit);
 }
@@ -556,15 +570,27 @@ function applyProfileSwitches(unit: UnitState, changes: Partial<UnitSwitches>): 
 async function startDiscoveryResponder(
   unit: UnitState,
   network: NonNullable<ReturnType<typeof parseNetwork>>,
-): Promise<UdpSocket[]> {
+): Promise<{ close(): Promise<void> }> {
   const { address } = unit;
   const listener = createSocket({ type: 'udp4', reuseAddr: true });
   const answerer = createSocket({ type: 'udp4' });
+  // Delayed answers still waiting: a send on the closed socket would throw from its timer.
+  const waiting = new Set<ReturnType<typeof setTimeout>>();
   listener.on('message', (msg, from) => {
     if (!unit.switches.discovery || !inNetwork(from.address, network)) return;
     if (!msg.subarray(0, DISCOVERY_REQUEST.length).equals(Buffer.from(DISCOVERY_REQUEST, 'latin1'))) return;
     record(unit, { kind: 'discovery', from: `${from.address}:${from.port}` });
-    answerer.send(Buffer.from(`${unit.profile.type} ${unit.serialNumber}\n`, 'latin1'), from.port, from.address);
+    const answer = () =>
+      answerer.send(Buffer.from(`${unit.profile.type} ${unit.serialNumber}\n`, 'latin1'), from.port, from.address);
+    if (unit.switches.discoveryDelayMs === 0) {
+      answer();
+      return;
+    }
+    const timer = setTimeout(() => {
+      waiting.delete(timer);
+      answer();
+    }, unit.switches.discoveryDelayMs);
+    waiting.add(timer);
   });
   listener.on('error', (e) => console.warn(`unit ${address}: discovery: ${e.message}`));
   answerer.on('error', (e) => console.warn(`unit ${address}: discovery answer: ${e.message}`));
@@ -576,7 +602,12 @@ async function startDiscoveryResponder(
   );
   // Answers leave from the unit's own address, on a port other than 30303.
   await bindUdp(answerer, 0, address, `unit ${address}: discovery answers`);
-  return [listener, answerer];
+  return {
+    async close() {
+      for (const timer of waiting) clearTimeout(timer);
+      await Promise.all([listener, answerer].map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+    },
+  };
 }
 
 function profileOf(profile: UnitOptions['profile'], serialNumber: number): UnitProfile {
@@ -628,7 +659,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     );
   }
 
-  const discovery = discoveryNetwork ? await startDiscoveryResponder(state, discoveryNetwork) : [];
+  const discovery = discoveryNetwork ? await startDiscoveryResponder(state, discoveryNetwork) : undefined;
 
   const unit: SimulatedUnit = {
     address,
@@ -673,7 +704,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
       clearTimeout(state.pendingStart);
       await tls.close();
       await web?.close();
-      await Promise.all(discovery.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+      await discovery?.close();
     },
   };
   return unit;

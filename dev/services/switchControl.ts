@@ -1,0 +1,66 @@
+// The control API of a bench service whose switches are a flat record of booleans, numbers and
+// texts, on the app's origin:
+//   GET  <path>             the switches
+//   POST <path>/switches    {"<name>": <value>, ...}
+// POST bodies must be sent as application/json: a page of another site cannot send that without a
+// CORS preflight, which this API never grants.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Plugin } from 'vite';
+
+export function switchControl(path: string, switches: object) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
+    const parts = (req.url ?? '/').split('?')[0]!.split('/').filter(Boolean);
+    const reply = (status: number, body: unknown) => {
+      res
+        .writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+        .end(JSON.stringify(body));
+      return true;
+    };
+    if (parts.length === 0 && req.method === 'GET') return reply(200, switches);
+    if (parts.length !== 1 || parts[0] !== 'switches') return reply(404, { error: `unknown action: see GET ${path}` });
+    if (req.method !== 'POST') return reply(405, { error: 'use POST for changes' });
+    if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
+      return reply(415, { error: 'send the body as application/json' });
+    let changes: unknown;
+    try {
+      changes = JSON.parse((await readBody(req)) || '{}');
+    } catch {
+      return reply(400, { error: 'the body is not JSON' });
+    }
+    if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
+      return reply(400, { error: 'give an object of switches' });
+    const known = switches as Record<string, unknown>;
+    const wrong = Object.entries(changes).find(([k, v]) => !Object.hasOwn(known, k) || typeof v !== typeof known[k]);
+    if (wrong)
+      return reply(400, {
+        error: `switch ${JSON.stringify(wrong[0])}: unknown, or of the wrong type; see GET ${path}`,
+      });
+    Object.assign(switches, changes);
+    return reply(200, switches);
+  };
+}
+
+/** The dev server's middleware that serves `switchControl` at `path`. */
+export function switchControlPlugin(name: string, path: string, switches: object): Plugin {
+  const control = switchControl(path, switches);
+  return {
+    name,
+    configureServer(vite) {
+      vite.middlewares.use(path, (req, res, next) => void control(req, res).then((handled) => handled || next()));
+    },
+  };
+}
+
+/** A request's body as text, at most 64 KiB. */
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > 64 * 1024) req.destroy(new Error('body too long'));
+    });
+    req.on('end', () => resolve(text));
+    req.on('error', reject);
+  });
+}
