@@ -57,6 +57,8 @@ export const AppConfig = {
   youkuClientId: setting('youkuClientId', ''),
   /** Analytics project token; empty: nothing is sent. */
   mixpanelToken: setting('mixpanelToken', ''),
+  /** Where the analytics client sends its events (the service's own address; unused while the token is empty). */
+  mixpanelApiHost: address('mixpanelApiHost', 'https://api-js.mixpanel.com'),
   /** Password a unit gets when none is stored for it. */
   defaultDevicePassword: setting('defaultDevicePassword', '6094'),
   /** The `gw` attribute of every block request to a unit: one fixed 4-digit value. */

@@ -3,7 +3,8 @@ import type { AnalyticsPlugin } from './definitions';
 
 export type { AnalyticsPlugin } from './definitions';
 
-type Mixpanel = typeof import('mixpanel-browser').default;
+// The core build: the library's default one carries the session recorder, which this app never uses.
+type Mixpanel = typeof import('mixpanel-browser/dist/mixpanel-core.cjs.js').default;
 
 /**
  * The analytics client for the phone's web view and a desktop browser alike. With no project
@@ -16,7 +17,12 @@ export function createMixpanelAnalytics(token: string, load: () => Promise<Mixpa
   const ready = () =>
     (client ??= load().then(
       (mixpanel) => {
-        mixpanel.init(token, { persistence: 'localStorage', track_pageview: false, ip: false });
+        mixpanel.init(token, {
+          persistence: 'localStorage',
+          track_pageview: false,
+          ip: false,
+          api_host: AppConfig.mixpanelApiHost,
+        });
         return mixpanel;
       },
       (e: unknown) => {
@@ -38,7 +44,7 @@ export function createMixpanelAnalytics(token: string, load: () => Promise<Mixpa
 }
 
 async function loadMixpanel(): Promise<Mixpanel> {
-  return (await import('mixpanel-browser')).default;
+  return (await import('mixpanel-browser/dist/mixpanel-core.cjs.js')).default;
 }
 
 let current: AnalyticsPlugin = createMixpanelAnalytics(AppConfig.mixpanelToken);
