@@ -3,7 +3,7 @@
 // condensate unit with its superscript, the unit list's delete question, the simulated
 // compressor's messages and gauge words, and the gas-detection maintenance rows. Every text is
 // compared with the table of that language; a screenshot of each screen goes to /tmp/languages.
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { mkdirSync } from 'node:fs';
 import { benchLayout, CONTROL_PATH, type BenchUnitSpec } from '../dev/services/units';
 import type { UnitMessage } from '../dev/units';

@@ -1,5 +1,5 @@
 // The privacy, imprint and FAQ screens in Chromium against the bench's content server and web site.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 
 const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 const appPort = Number(process.env.E2E_PORT ?? 5199);
@@ -10,7 +10,7 @@ const menu = (page: Page) => page.locator('ion-menu.slide-menu');
 
 /** Runs `body` in the page, where the app's own modules can be imported by their paths. */
 async function inPage<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (code) => new Function(`return (async () => { ${code} })()`)() as Promise<T>, body);
+  return page.evaluate<T>(`(async () => { ${body} })()`);
 }
 
 /** Starts the app with the analytics client replaced by a recorder. */

@@ -1,7 +1,7 @@
 // The compressor's unit screens in Chromium against the bench's simulated compressor, over the
 // socket bridge and real TLS on loopback: the home screen with its gauge, start and stop, an
 // alarm, the measured values, the set points, the maintenance counters and the messages.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);

@@ -2,7 +2,7 @@
 // bridge and real TLS on loopback: the home screen's bars, icons and message bar with what it asks
 // the unit for, the maintenance read-out, the shared measured-values and messages screens leading
 // to the gas-detection screens without analytics events, and the watchdog's return.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
@@ -46,7 +46,7 @@ async function setSwitches(request: APIRequestContext, switches: Record<string, 
 
 /** Runs `body` in the page, where the app's own modules can be imported by their paths. */
 async function inPage<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (code) => new Function(`return (async () => { ${code} })()`)() as Promise<T>, body);
+  return page.evaluate<T>(`(async () => { ${body} })()`);
 }
 const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
 

@@ -1,7 +1,7 @@
 // The unit list in Chromium against the bench's simulated units, over the socket bridge and real
 // TLS on loopback: discovery, adding units, logging on, the first read and the dispatch by device
 // type, the watchdog's return, the cloud view, and where the passwords must never show up.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH, type BenchUnitSpec } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);

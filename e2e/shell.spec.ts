@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { fullUrl, states, type StateDef } from '../src/shell/routes';
 
 type Router = import('vue-router').Router;

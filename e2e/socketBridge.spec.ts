@@ -1,7 +1,7 @@
 // The browser's socket plugins and secure storage in Chromium, against the bench's units over
 // the socket bridge. Runs on a quiet page of the app's origin (the control API's JSON), so
 // that no screen of the app holds the discovery port meanwhile.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);

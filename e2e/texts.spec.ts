@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 type AlertModule = typeof import('../src/shell/appAlert');
 // The dev server's own copy of the module, the one the running app uses.

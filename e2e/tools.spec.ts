@@ -1,4 +1,4 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from './fixtures';
 import { mkdirSync } from 'node:fs';
 
 const shots = '/tmp/tools-e2e';

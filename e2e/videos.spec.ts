@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 
 // The bench's services sit at fixed offsets from the app's port.
 const appPort = Number(process.env.E2E_PORT ?? 5199);

@@ -1,6 +1,6 @@
 // The Worldwide tab in Chromium against the bench: the map stand-in, the web site's dealer search
 // and the recording stand-ins of the phone's dialler, composer, browser and maps hand-over.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 
 const appPort = Number(process.env.E2E_PORT ?? 5199);
 const site = `http://127.0.0.1:${appPort + 22}`;
@@ -40,7 +40,7 @@ async function openFinder(
 
 /** Runs `body` in the page, where the app's own modules can be imported by their paths. */
 async function inPage<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (code) => new Function(`return (async () => { ${code} })()`)() as Promise<T>, body);
+  return page.evaluate<T>(`(async () => { ${body} })()`);
 }
 
 /** The height the finder gave the result box (the layout rounds what it draws). */

@@ -11,7 +11,7 @@ function buildEnv(): Env {
   return typeof process !== 'undefined' ? (process.env as Env) : {};
 }
 
-const env = buildEnv();
+let env = buildEnv();
 
 function setting(name: string, fallback: string): string {
   const v = env[`VITE_${name}`];
@@ -40,7 +40,7 @@ export function outsideAddress(name: string, value: string): string {
 
 const address = (name: string, fallback: string) => outsideAddress(name, setting(name, fallback));
 
-export const AppConfig = {
+const readSettings = () => ({
   /** Content server: news, privacy and imprint pages. */
   appContentBaseUrl: address('appContentBaseUrl', 'http://127.0.0.1:8421'),
   /** The maker's web site: dealer search, FAQ. */
@@ -115,6 +115,19 @@ export const AppConfig = {
   benchPosition: setting('benchPosition', ''),
   /** Browser build only: the connection type the network information reports (the bench's stand-in). */
   benchConnectionType: setting('benchConnectionType', 'wifi'),
-} as const;
+});
+
+export const AppConfig: Readonly<ReturnType<typeof readSettings>> = readSettings();
+
+/** The settings that a build with these VITE_ settings gets (the build itself needs them, for its security policy). */
+export function appConfigFor(buildSettings: Env): typeof AppConfig {
+  const own = env;
+  env = buildSettings;
+  try {
+    return readSettings();
+  } finally {
+    env = own;
+  }
+}
 
 export type AppConfigKey = keyof typeof AppConfig;
