@@ -155,9 +155,9 @@ for (const deviceType of [1, 2]) {
 
     const oxygen = bar(page, 'oxygen').locator('.measurement-bar-value');
     const before = await oxygen.textContent();
-    await page.screenshot({ path: `/tmp/detection-home-${deviceType}-a.png` });
+    await page.screenshot({ path: test.info().outputPath(`detection-home-${deviceType}-a.png`) });
     await expect(oxygen).not.toHaveText(before!, { timeout: 8000 });
-    await page.screenshot({ path: `/tmp/detection-home-${deviceType}-b.png` });
+    await page.screenshot({ path: test.info().outputPath(`detection-home-${deviceType}-b.png`) });
 
     await expect.poll(() => screenRequests(request)).toEqual([...STAGE_1, ...STAGE_2_TWELVE]);
     // the set-point item is inert
@@ -174,7 +174,7 @@ test('all 25 fitted: 24 bars, 30 pulls, then 5 pushes', async ({ page, request }
   await expect.poll(async () => (await screenRequests(request)).length).toBe(4 + 30 + 5);
   const stage2 = (await screenRequests(request)).slice(4);
   expect(stage2.slice(29, 31)).toEqual(['pull 449,451,452', 'push 94,111,128,62,198']);
-  await page.screenshot({ path: '/tmp/detection-home-all.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('detection-home-all.png'), fullPage: true });
 });
 
 test('a second entry draws the bars at once and asks the unit for nothing', async ({ page, request }) => {
@@ -315,12 +315,12 @@ for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
     await connectDetection(page);
     await expect(home(page).locator('.measurement-bar:visible')).toHaveCount(FITTED.length);
-    await page.screenshot({ path: `/tmp/detection-home-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`detection-home-${width}.png`) });
     await tab(home(page), 'maintenance').click();
     await expect(maintenance(page).locator('.day-box[data-register="540"]')).toHaveValue('180');
     const last = await maintenance(page).locator('.maintenance-row').last().boundingBox();
     const tabs = await maintenance(page).locator('.unit-tab-bar').boundingBox();
     expect(last!.y + last!.height).toBeLessThanOrEqual(tabs!.y);
-    await page.screenshot({ path: `/tmp/detection-tool-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`detection-tool-${width}.png`) });
   });
 }

@@ -3,7 +3,7 @@ import { fullUrl, states, type StateDef } from '../src/shell/routes';
 
 type Router = import('vue-router').Router;
 
-const shot = (name: string) => `/tmp/h1shell/${name}.png`;
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 /** Navigates inside the running app, as a screen of the app would: with the app's own router. */
 async function openInApp(page: Page, url: string): Promise<void> {

@@ -1,9 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures';
-import { mkdirSync } from 'node:fs';
 
-const shots = '/tmp/tools-e2e';
-mkdirSync(shots, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 const T = 'tabsController.';
 const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
