@@ -8,6 +8,10 @@ export type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 const REPORT = '__securityPolicyViolation';
 
+// Chromium reports an inline handler as refused already when DOMParser reads it, although that
+// document runs nothing: the sanitiser reading a hostile stored page is no breach of the policy.
+const sanitiserParse = /^script-src-attr refused inline at \S*\/dompurify\.js:\d+$/;
+
 /**
  * `policyViolations`: what the browser refused for the policy so far, one line each. It must be
  * empty when the test ends; a test that provokes a refusal on purpose takes its line out.
@@ -16,7 +20,9 @@ export const test = base.extend<{ policyViolations: string[] }>({
   policyViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];
-      await context.exposeBinding(REPORT, ({ frame }, line: string) => violations.push(`${line} (in ${frame.url()})`));
+      await context.exposeBinding(REPORT, ({ frame }, line: string) => {
+        if (!sanitiserParse.test(line)) violations.push(`${line} (in ${frame.url()})`);
+      });
       await context.addInitScript((report) => {
         document.addEventListener(
           'securitypolicyviolation',
