@@ -2,9 +2,8 @@
 // be, against the bench: the start screen, the side menu, the tools menu, an info popup, the
 // condensate unit with its superscript, the unit list's delete question, the simulated
 // compressor's messages and gauge words, and the gas-detection maintenance rows. Every text is
-// compared with the table of that language; a screenshot of each screen goes to /tmp/languages.
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+// compared with the table of that language; a screenshot of each screen goes to the test's folder under test-results/.
+import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH, type BenchUnitSpec } from '../dev/services/units';
 import type { UnitMessage } from '../dev/units';
 import { translationsEN } from '../src/shell/translationsEN';
@@ -22,9 +21,6 @@ import { messageArrayES } from '../src/language/messageArrayES';
 import { messageArrayZH } from '../src/language/messageArrayZH';
 import { messageArrayRU } from '../src/language/messageArrayRU';
 import type { DeviceMessage } from '../src/language/deviceMessage';
-
-const shots = '/tmp/languages';
-mkdirSync(shots, { recursive: true });
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 const units = benchLayout(port).units;
@@ -75,7 +71,8 @@ const popup = (page: Page, kind: string) => page.locator(`.remote-popup-backdrop
 const alert = (page: Page) => page.locator('ion-alert');
 /** Page transitions have ended: a tab tapped while one runs can be lost in the framework. */
 const settle = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
-const shot = (page: Page, locale: string, name: string) => page.screenshot({ path: `${shots}/${locale}-${name}.png` });
+const shot = (page: Page, locale: string, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`${locale}-${name}.png`) });
 
 /**
  * Texts of `locator`'s elements that do not fit: cut off by the element itself (an ellipsis, as

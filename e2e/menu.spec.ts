@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { benchSettings } from '../src/shell/services/benchAddresses';
 
@@ -30,7 +30,7 @@ async function menuEntry(page: Page, key: string) {
 
 test("the side menu lists its entries and the version, and opens the maker's pages", async ({ page, context }) => {
   await start(page);
-  await page.screenshot({ path: '/tmp/menu-start-screen.png' });
+  await page.screenshot({ path: test.info().outputPath('menu-start-screen.png') });
   await openMenu(page);
   await expect(menu(page).locator('[data-entry]')).toHaveText([
     'DRENVIK homepage',
@@ -41,7 +41,7 @@ test("the side menu lists its entries and the version, and opens the maker's pag
     'Imprint',
   ]);
   await expect(menu(page).locator('.slide-menu-version')).toHaveText(`Version ${version}`);
-  await page.screenshot({ path: '/tmp/menu-open.png' });
+  await page.screenshot({ path: test.info().outputPath('menu-open.png') });
 
   // The system browser's stand-in is a new window; what it shows is not the app's.
   const homePage = context.waitForEvent('request', (r) => r.url() === homePageUrl);
@@ -63,7 +63,7 @@ test('the menu is refused on a screen with a previous screen', async ({ page }) 
   await expect(page).toHaveURL(/\/page1\/news_list/);
   await expect(page.locator('.ion-page[data-state="tabsController.news_sports"]')).toHaveCount(0);
   await expect(shown(page, 'tabsController.news').locator('[data-group="Sports"]')).toHaveClass(/news-row-shown/);
-  await page.screenshot({ path: '/tmp/menu-start-highlight.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('menu-start-highlight.png'), animations: 'disabled' });
 });
 
 test('a download is stored, and a later failed download leaves the stored copy', async ({ page, context }) => {
@@ -106,7 +106,7 @@ test('the settings choice survives a reload', async ({ page }) => {
   await settings.locator('[data-choice="localWLAN"]').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('showKivcloud'))).toBe('false');
   await expect.poll(choice).toBe('localWLAN');
-  await page.screenshot({ path: '/tmp/menu-settings.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('menu-settings.png'), animations: 'disabled' });
 
   await start(page);
   await openMenu(page);

@@ -1,7 +1,7 @@
 // The longest device messages of each language, on the compressor's message bar and the messages
 // screen at a phone's width: both draw one line and cut with an ellipsis, so every message must
 // fit whole. The screens are drawn in Roboto, the phone's own face, as a phone would draw them.
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 import { messageArrayEN } from '../src/link/messageArrayEN';
 import { messageArrayDE } from '../src/language/messageArrayDE';

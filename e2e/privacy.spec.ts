@@ -1,5 +1,5 @@
 // The privacy, imprint and FAQ screens in Chromium against the bench's content server and web site.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { benchAddresses } from '../src/shell/services/benchAddresses';
 
 const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
@@ -10,7 +10,7 @@ const menu = (page: Page) => page.locator('ion-menu.slide-menu');
 
 /** Runs `body` in the page, where the app's own modules can be imported by their paths. */
 async function inPage<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (code) => new Function(`return (async () => { ${code} })()`)() as Promise<T>, body);
+  return page.evaluate<T>(`(async () => { ${body} })()`);
 }
 
 /** Starts the app with the analytics client replaced by a recorder. */
@@ -87,7 +87,7 @@ test('offline a stored fragment with a script and an onerror picture shows witho
 
   const toggle = view.locator('ion-toggle.privacy-toggle');
   await expect(toggle).toHaveJSProperty('checked', true);
-  await page.screenshot({ path: '/tmp/privacy-offline.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('privacy-offline.png'), animations: 'disabled' });
   const before = (await events(page)).length;
   await toggle.click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('keyValue.mixpanelEnable'))).toBe('false');
@@ -132,7 +132,7 @@ test('the Chinese FAQ uses "cn" in a sandboxed frame; offline the kept page show
   await expect(kept).not.toHaveAttribute('src');
   await expect(shown(page, 'faq').frameLocator('iframe').locator('h2')).toHaveText('KIV-CONTROL');
   await expect(shown(page, 'faq').frameLocator('iframe').locator('h3')).toHaveCount(6);
-  await page.screenshot({ path: '/tmp/faq-offline.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('faq-offline.png'), animations: 'disabled' });
   expect(await events(page)).toEqual(['FAQ page shown', 'FAQ page shown']);
   await context.setOffline(false);
 });

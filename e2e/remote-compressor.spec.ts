@@ -1,7 +1,7 @@
 // The compressor's unit screens in Chromium against the bench's simulated compressor, over the
 // socket bridge and real TLS on loopback: the home screen with its gauge, start and stop, an
 // alarm, the measured values, the set points, the maintenance counters and the messages.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
@@ -87,9 +87,9 @@ test('home: title, lock, battery, mode, purge and flow, the gauge value moving b
   await expect(screen.locator('#pressureCircle')).toContainText('300 bar');
 
   const first = await gaugeValue(page).textContent();
-  await page.screenshot({ path: '/tmp/remote-home-390-a.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-home-390-a.png') });
   await expect(gaugeValue(page)).not.toHaveText(first!, { timeout: 10_000 });
-  await page.screenshot({ path: '/tmp/remote-home-390-b.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-home-390-b.png') });
   expect(Number(await gaugeValue(page).textContent())).toBeLessThan(Number(first));
 });
 
@@ -98,7 +98,7 @@ test('start from stopped: the question, 41 pulsed 100 ms apart, running; stop: s
   const screen = home(page);
   await screen.locator('.start-device').click();
   await expect(alert(page).locator('.alert-message')).toHaveText('Do you want to start the compressor?');
-  await page.screenshot({ path: '/tmp/remote-home-start-popup.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-home-start-popup.png') });
   await alert(page).locator('button', { hasText: 'ok' }).click();
   await expect(screen.locator('.status-icon')).toHaveAttribute('data-status', 'green', { timeout: 10_000 });
   const writes = (await unitLog(request)).filter((e) => e.kind === 'write' && e.values?.['41'] !== undefined);
@@ -132,7 +132,7 @@ test('an alarm raised: a red bar with a blinking icon, and start refused without
   await expect(screen.locator('.error-bar')).toHaveText('Last stage temp. high', { timeout: 10_000 });
   await expect(screen.locator('.error-bar')).toHaveCSS('background-color', 'rgb(214, 6, 31)');
   await expect(screen.locator('.error-bar-icon')).toHaveClass(/blinking/);
-  await page.screenshot({ path: '/tmp/remote-home-alarm.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-home-alarm.png') });
   await screen.locator('.start-device').click();
   await page.waitForTimeout(500);
   await expect(alert(page)).toHaveCount(0);
@@ -174,7 +174,7 @@ test('measured values: parameters pulled in sixes, values subscribed once; a sec
     'pull 445,446,449,451,452',
     'push 128,62,198,210,375,405,453',
   ]);
-  await page.screenshot({ path: '/tmp/remote-tab-390.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-tab-390.png') });
 
   await tab(page, 'tabsController.remoteTab', 'home', 'tabsController.remoteDetail');
   const second = (await unitLog(request)).length;
@@ -209,7 +209,7 @@ test('set points: both blocks, the second channel read on entry; maintenance cou
   await expect(block(2).locator('.set-point-title')).toHaveText('Final pressure 2');
   await expect(block(2).locator('.stop-pressure')).toHaveValue('200.0');
   await expect(block(2).locator('.start-pressure')).toHaveValue('180.0');
-  await page.screenshot({ path: '/tmp/remote-control-390.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-control-390.png') });
 
   const tool = await tab(page, 'tabsController.remoteControl', 'maintenance', 'tabsController.remoteTool');
   const row = (key: string) => tool.locator(`[data-row="${key}"]`);
@@ -218,7 +218,7 @@ test('set points: both blocks, the second channel read on entry; maintenance cou
   await expect(row('remote_tab_tool_main_maintenance').locator('.right-value')).toHaveValue('500');
   await expect(row('remote_tab_tool_fin_separator').locator('.left-value')).toHaveValue('1500');
   await expect(row('remote_tab_tool_fin_separator').locator('.right-value')).toHaveValue('40000');
-  await page.screenshot({ path: '/tmp/remote-tool-390.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-tool-390.png') });
 });
 
 test('messages: two warnings, the info popup, Acknowledge empties the list and the walk fills it again', async ({
@@ -231,7 +231,7 @@ test('messages: two warnings, the info popup, Acknowledge empties the list and t
   await expect(rows.locator('.message-text')).toHaveText(['Maintenance due', 'VIGILON filter pre-warning']);
   await expect(rows.first()).toHaveClass(/warn/);
   await expect(rows.first().locator('.message-time')).toHaveText(/^\d\d\.\d\d \/ \d\d:\d\d:\d\d$/);
-  await page.screenshot({ path: '/tmp/remote-info-390.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-info-390.png') });
 
   await info.locator('.show-info').click();
   await expect(alert(page).locator('.alert-message')).toHaveText(/^Software version: 5\.12\s*Serial number: 2345$/);
@@ -268,9 +268,9 @@ for (const width of [320, 390, 768]) {
     await page.setViewportSize({ width, height: width < 500 ? 760 : 1024 });
     await connect(page);
     await expect(gaugeValue(page)).toBeVisible();
-    await page.screenshot({ path: `/tmp/remote-home-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`remote-home-${width}.png`) });
     const values = await tab(page, 'tabsController.remoteDetail', 'measuredValues', 'tabsController.remoteTab');
     await expect(values.locator('.measurement-bar:visible')).toHaveCount(8);
-    await page.screenshot({ path: `/tmp/remote-tab-${width}.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`remote-tab-${width}.png`), fullPage: true });
   });
 }

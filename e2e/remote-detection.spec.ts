@@ -2,7 +2,7 @@
 // bridge and real TLS on loopback: the home screen's bars, icons and message bar with what it asks
 // the unit for, the maintenance read-out, the shared measured-values and messages screens leading
 // to the gas-detection screens without analytics events, and the watchdog's return.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
@@ -46,7 +46,7 @@ async function setSwitches(request: APIRequestContext, switches: Record<string, 
 
 /** Runs `body` in the page, where the app's own modules can be imported by their paths. */
 async function inPage<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (code) => new Function(`return (async () => { ${code} })()`)() as Promise<T>, body);
+  return page.evaluate<T>(`(async () => { ${body} })()`);
 }
 const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
 
@@ -155,9 +155,9 @@ for (const deviceType of [1, 2]) {
 
     const oxygen = bar(page, 'oxygen').locator('.measurement-bar-value');
     const before = await oxygen.textContent();
-    await page.screenshot({ path: `/tmp/detection-home-${deviceType}-a.png` });
+    await page.screenshot({ path: test.info().outputPath(`detection-home-${deviceType}-a.png`) });
     await expect(oxygen).not.toHaveText(before!, { timeout: 8000 });
-    await page.screenshot({ path: `/tmp/detection-home-${deviceType}-b.png` });
+    await page.screenshot({ path: test.info().outputPath(`detection-home-${deviceType}-b.png`) });
 
     await expect.poll(() => screenRequests(request)).toEqual([...STAGE_1, ...STAGE_2_TWELVE]);
     // the set-point item is inert
@@ -174,7 +174,7 @@ test('all 25 fitted: 24 bars, 30 pulls, then 5 pushes', async ({ page, request }
   await expect.poll(async () => (await screenRequests(request)).length).toBe(4 + 30 + 5);
   const stage2 = (await screenRequests(request)).slice(4);
   expect(stage2.slice(29, 31)).toEqual(['pull 449,451,452', 'push 94,111,128,62,198']);
-  await page.screenshot({ path: '/tmp/detection-home-all.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('detection-home-all.png'), fullPage: true });
 });
 
 test('a second entry draws the bars at once and asks the unit for nothing', async ({ page, request }) => {
@@ -315,12 +315,12 @@ for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
     await connectDetection(page);
     await expect(home(page).locator('.measurement-bar:visible')).toHaveCount(FITTED.length);
-    await page.screenshot({ path: `/tmp/detection-home-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`detection-home-${width}.png`) });
     await tab(home(page), 'maintenance').click();
     await expect(maintenance(page).locator('.day-box[data-register="540"]')).toHaveValue('180');
     const last = await maintenance(page).locator('.maintenance-row').last().boundingBox();
     const tabs = await maintenance(page).locator('.unit-tab-bar').boundingBox();
     expect(last!.y + last!.height).toBeLessThanOrEqual(tabs!.y);
-    await page.screenshot({ path: `/tmp/detection-tool-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`detection-tool-${width}.png`) });
   });
 }

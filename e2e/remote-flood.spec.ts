@@ -1,6 +1,6 @@
 // A unit that reports its message count and lamp state in every reply restarts the message-list
 // walk each time: the page must stay responsive through the flood, on both send paths.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);

@@ -1,7 +1,7 @@
 // The unit list in Chromium against the bench's simulated units, over the socket bridge and real
 // TLS on loopback: discovery, adding units, logging on, the first read and the dispatch by device
 // type, the watchdog's return, the cloud view, and where the passwords must never show up.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH, type BenchUnitSpec } from '../dev/services/units';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
@@ -116,7 +116,7 @@ test('the found units, the sections and their info alerts', async ({ page }) => 
     await expect(row(page, 'found', u.address)).toHaveText(` (${u.address})`);
   await expect(unitList(page).locator('.found-unit')).toHaveCount(3);
   await expect(unitList(page).locator('.manual-unit')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/remote-list.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-list.png') });
   await unitList(page).locator('.found-units .info-button').click();
   await closeAlert(page, /^Available units = DRENVIK Compressors/);
 });
@@ -127,7 +127,7 @@ test.describe('adding a unit by address', () => {
     await unitList(page).locator('.add-device').click();
     const box = popup(page, 'add');
     await expect(box).toBeVisible();
-    await page.screenshot({ path: '/tmp/remote-popup-add.png' });
+    await page.screenshot({ path: test.info().outputPath('remote-popup-add.png') });
     const cases: Array<[string, string | undefined]> = [
       ['', undefined],
       [compressorA.address, 'Entered IP address already exists'],
@@ -186,11 +186,11 @@ test.describe('connecting', () => {
     await openRemote(page);
     await connect(page, 'found', compressorA.address);
     await expect(popup(page, 'password').locator('input[name="remotePassword"]')).toHaveAttribute('type', 'password');
-    await page.screenshot({ path: '/tmp/remote-popup-password.png' });
+    await page.screenshot({ path: test.info().outputPath('remote-popup-password.png') });
     await enterPassword(page, '0000');
     const refused = popup(page, 'refused');
     await expect(refused).toContainText('Enter valid password', { timeout: 10_000 });
-    await page.screenshot({ path: '/tmp/remote-popup-refused.png' });
+    await page.screenshot({ path: test.info().outputPath('remote-popup-refused.png') });
     await refused.locator('[data-button="ok"]').click();
     await expect(popup(page, 'password').locator('input[name="remotePassword"]')).toHaveValue('');
     await enterPassword(page, compressorA.password);
@@ -231,14 +231,14 @@ test.describe('connecting', () => {
     await backToList(page);
 
     await openPopup(page, 'found', compressorA.address);
-    await page.screenshot({ path: '/tmp/remote-popup-found.png' });
+    await page.screenshot({ path: test.info().outputPath('remote-popup-found.png') });
     const box = popup(page, 'found');
     await box.locator('[data-button="edit"]').click();
     await box.locator('input[name="defaultRemoteName"]').fill('Workshop');
-    await page.screenshot({ path: '/tmp/remote-popup-found-unlocked.png' });
+    await page.screenshot({ path: test.info().outputPath('remote-popup-found-unlocked.png') });
     await box.locator('[data-button="resetPassword"]').click();
     await expect(popup(page, 'resetPassword')).toBeVisible();
-    await page.screenshot({ path: '/tmp/remote-popup-reset.png' });
+    await page.screenshot({ path: test.info().outputPath('remote-popup-reset.png') });
     await popup(page, 'resetPassword').locator('[data-button="ok"]').click();
     await box.locator('[data-button="save"]').click();
     await expect(row(page, 'found', compressorA.address)).toHaveText(`Workshop (${compressorA.address})`);
@@ -260,10 +260,10 @@ test.describe('connecting', () => {
     await popup(page, 'add').locator('input[name="remoteAddress"]').fill(manualOnly.address);
     await popup(page, 'add').locator('[data-button="ok"]').click();
     await openPopup(page, 'manual', manualOnly.address);
-    await page.screenshot({ path: '/tmp/remote-popup-manual.png' });
+    await page.screenshot({ path: test.info().outputPath('remote-popup-manual.png') });
     await popup(page, 'manual').locator('[data-button="delete"]').click();
     await expect(popup(page, 'delete')).toContainText('Are you sure you want to delete?');
-    await page.screenshot({ path: '/tmp/remote-popup-delete.png' });
+    await page.screenshot({ path: test.info().outputPath('remote-popup-delete.png') });
     await popup(page, 'delete').locator('[data-button="no"]').click();
     await connect(page, 'manual', manualOnly.address);
     // Stored without a password: the default goes first and is refused.
@@ -321,7 +321,7 @@ test.describe('a register the unit leaves out of the first read', () => {
     await connect(page, 'found', compressorA.address);
     await enterPassword(page, compressorA.password);
     await expect(page.locator('ion-loading')).toContainText('Loading...');
-    await page.screenshot({ path: '/tmp/remote-loading.png' });
+    await page.screenshot({ path: test.info().outputPath('remote-loading.png') });
     await page.waitForTimeout(6000);
     await expect(unitList(page)).toBeVisible();
     await expect(page).toHaveURL(/\/page1\/remote\/detail$/, { timeout: 10_000 });
@@ -368,5 +368,5 @@ test('the cloud view frames the portal, has no add button, and the search still 
   await expect
     .poll(async () => (await unitLog(request, compressorA.address)).some((e) => e.kind === 'discovery'))
     .toBe(true);
-  await page.screenshot({ path: '/tmp/remote-cloud.png' });
+  await page.screenshot({ path: test.info().outputPath('remote-cloud.png') });
 });

@@ -1,9 +1,9 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { fullUrl, states, type StateDef } from '../src/shell/routes';
 
 type Router = import('vue-router').Router;
 
-const shot = (name: string) => `/tmp/h1shell/${name}.png`;
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 /** Navigates inside the running app, as a screen of the app would: with the app's own router. */
 async function openInApp(page: Page, url: string): Promise<void> {

@@ -4,7 +4,7 @@
 import { createServer } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import WebSocket from 'ws';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 import { benchAddresses } from '../src/shell/services/benchAddresses';

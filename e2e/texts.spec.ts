@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 type AlertModule = typeof import('../src/shell/services/appAlert');
 // The dev server's own copy of the module, the one the running app uses.
@@ -27,7 +27,7 @@ test.describe('the app alert', () => {
     await expect(buttons).toHaveCount(1);
     await expect(buttons).toHaveText(/ok/i);
     await expect(buttons).toHaveClass(/button-cyan/);
-    await page.screenshot({ path: '/tmp/app-alert.png' });
+    await page.screenshot({ path: test.info().outputPath('app-alert.png') });
 
     await buttons.click();
     await expect(alert).toHaveCount(0);

@@ -1,10 +1,7 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { test, expect, type Locator, type Page } from './fixtures';
 import type { BenchCalculationHook } from '../src/testing/benchCalculation';
 
-const shots = '/tmp/tools-e2e';
-mkdirSync(shots, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 /** The page's window in the end-to-end bench, where a test can take the calculations over. */
 type BenchWindow = Window & { __benchCalculation?: BenchCalculationHook };

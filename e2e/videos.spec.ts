@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchAddresses } from '../src/shell/services/benchAddresses';
 import { SCRIPTS_CONTROL_PATH } from '../dev/services/scripts';
 
@@ -41,7 +41,7 @@ test.describe('videos on the first service', () => {
     page,
   }) => {
     await openVideos(page);
-    await page.screenshot({ path: '/tmp/videos-menu.png', animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath('videos-menu.png'), animations: 'disabled' });
     await menu(page).locator('[data-group="company"]').click();
     await expect(page).toHaveURL(/\/page1\/videos_company$/);
 
@@ -58,7 +58,7 @@ test.describe('videos on the first service', () => {
     await expect(box).toHaveAttribute('data-video-id', 'ytCompany02');
     await expect(box).toHaveAttribute('data-state', 'playing');
     await expect(box.locator('.bench-player-time')).not.toHaveText(/^0:00 /);
-    await page.screenshot({ path: '/tmp/videos-company-playing.png', animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath('videos-company-playing.png'), animations: 'disabled' });
 
     // The thumbnail's play symbol plays the same video, in a new player after the old one is gone.
     await rows.nth(1).locator('.video-thumbnail').click();
@@ -119,7 +119,7 @@ test.describe('videos on the first service', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText('An internet connection is required to show the Videos');
     await expect(alert.locator('.alert-title')).toHaveText('Info!');
-    await page.screenshot({ path: '/tmp/videos-offline-popup.png', animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath('videos-offline-popup.png'), animations: 'disabled' });
     await alert.locator('.alert-button').click();
     await expect(page).toHaveURL(/\/page1\/videos$/);
     await expect(menu(page)).toBeVisible();
@@ -157,7 +157,10 @@ test.describe('videos on the second service', () => {
     // Its own resource comes with the scheme of its script address, not scheme-relative.
     await expect(box).toHaveAttribute('data-resource', `${bench.secondPlayerScript}/player/poster.svg`);
     await expect(company(page).locator('.player')).toBeHidden();
-    await page.screenshot({ path: '/tmp/videos-company-second-service.png', animations: 'disabled' });
+    await page.screenshot({
+      path: test.info().outputPath('videos-company-second-service.png'),
+      animations: 'disabled',
+    });
 
     await rows.nth(1).locator('.video-share').click();
     expect(await shared(page)).toEqual([`${secondService}/v_show/id_XMzYkCompany2`]);
@@ -211,7 +214,7 @@ for (const [locale, lang] of [
         await expect(inside.locator('.news-language')).toHaveText(lang);
         await expect(inside.locator('.news-origin')).toHaveText(`script ran in ${contentServer}`);
         await expect(tab.locator('.ion-page[data-state="tabsController.news"]')).toHaveClass(/ion-page-hidden/);
-        await tab.screenshot({ path: `/tmp/news-${page}-${locale}.png`, animations: 'disabled' });
+        await tab.screenshot({ path: test.info().outputPath(`news-${page}-${locale}.png`), animations: 'disabled' });
         expect(warnings).toEqual([]);
       });
     }

@@ -1,6 +1,6 @@
 // The Worldwide tab in Chromium against the bench: the map stand-in, the web site's dealer search
 // and the recording stand-ins of the phone's dialler, composer, browser and maps hand-over.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchAddresses } from '../src/shell/services/benchAddresses';
 
 const site = benchAddresses(Number(process.env.E2E_PORT ?? 5199)).webSite;
@@ -40,7 +40,7 @@ async function openFinder(
 
 /** Runs `body` in the page, where the app's own modules can be imported by their paths. */
 async function inPage<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (code) => new Function(`return (async () => { ${code} })()`)() as Promise<T>, body);
+  return page.evaluate<T>(`(async () => { ${body} })()`);
 }
 
 /** The height the finder gave the result box (the layout rounds what it draws). */
@@ -73,7 +73,10 @@ for (const position of ['granted', 'refused'] as const) {
       await expect(finder(page).locator('.bench-marker[data-icon="default"]').first()).toBeVisible();
       await expect(finder(page).locator('.bench-marker[data-icon*="markerCluster"]')).toHaveCount(1);
       await expect(finder(page).locator('#map')).toHaveAttribute('data-overlays', '1');
-      await page.screenshot({ path: `/tmp/worldwide-clusters-${position}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: test.info().outputPath(`worldwide-clusters-${position}.png`),
+        animations: 'disabled',
+      });
     });
 
     test('Enter sends one text search and fits the map at zoom 10 at most; a row tap highlights the row and its marker', async ({
@@ -96,7 +99,10 @@ for (const position of ['granted', 'refused'] as const) {
       await expect(finder(page).locator('.www-row-selected')).toHaveCount(1);
       await expect(marker(page, '7')).toHaveAttribute('data-icon', '/img/mark.svg');
       await expect(finder(page).locator('#map')).toHaveAttribute('data-center', '51.12570,10.40150');
-      await page.screenshot({ path: `/tmp/worldwide-selected-${position}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: test.info().outputPath(`worldwide-selected-${position}.png`),
+        animations: 'disabled',
+      });
       expect(await queries(request)).toHaveLength(1);
     });
 
@@ -118,10 +124,10 @@ for (const position of ['granted', 'refused'] as const) {
         await expect(page.locator('ion-alert .alert-message')).toHaveText(
           'The app requires your approval of the location for this function.',
         );
-        await page.screenshot({ path: '/tmp/worldwide-detail-refused.png', animations: 'disabled' });
+        await page.screenshot({ path: test.info().outputPath('worldwide-detail-refused.png'), animations: 'disabled' });
         await page.locator('ion-alert button').click();
       } else {
-        await page.screenshot({ path: '/tmp/worldwide-detail.png', animations: 'disabled' });
+        await page.screenshot({ path: test.info().outputPath('worldwide-detail.png'), animations: 'disabled' });
       }
       const seen = await inPage<{ calls: unknown[]; drafts: unknown[]; opened: string[]; handedOver: string[] }>(
         page,

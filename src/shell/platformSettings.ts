@@ -5,7 +5,10 @@ import { configureAnalytics } from '@/platform/analytics';
 import { configureGeolocation } from '@/platform/geolocation';
 import { configureNetwork } from '@/platform/network';
 
-type PlatformSettings = Pick<typeof AppConfig, 'mixpanelToken' | 'benchPosition' | 'benchConnectionType'>;
+type PlatformSettings = Pick<
+  typeof AppConfig,
+  'mixpanelToken' | 'mixpanelApiHost' | 'benchPosition' | 'benchConnectionType'
+>;
 
 export function handPlatformSettings(config: PlatformSettings = AppConfig): void {
   configureAnalytics(config);

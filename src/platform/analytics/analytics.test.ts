@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import type mixpanel from 'mixpanel-browser';
+import type mixpanel from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 import { createMixpanelAnalytics } from './index';
 
 type Mixpanel = typeof mixpanel;

@@ -2,20 +2,30 @@ import type { AnalyticsPlugin } from './definitions';
 
 export type { AnalyticsPlugin } from './definitions';
 
-type Mixpanel = typeof import('mixpanel-browser').default;
+// The core build: the library's default one carries the session recorder, which this app never uses.
+type Mixpanel = typeof import('mixpanel-browser/dist/mixpanel-core.cjs.js').default;
 
 /**
  * The analytics client for the phone's web view and a desktop browser alike. With no project
  * token configured it sends nothing and does not even load the client. Events asked for while
  * the client loads are sent once it is there, in their order.
  */
-export function createMixpanelAnalytics(token: string, load: () => Promise<Mixpanel> = loadMixpanel): AnalyticsPlugin {
+export function createMixpanelAnalytics(
+  token: string,
+  load: () => Promise<Mixpanel> = loadMixpanel,
+  apiHost?: string,
+): AnalyticsPlugin {
   if (!token) return { track: () => {} };
   let client: Promise<Mixpanel | undefined> | undefined;
   const ready = () =>
     (client ??= load().then(
       (mixpanel) => {
-        mixpanel.init(token, { persistence: 'localStorage', track_pageview: false, ip: false });
+        mixpanel.init(token, {
+          persistence: 'localStorage',
+          track_pageview: false,
+          ip: false,
+          ...(apiHost ? { api_host: apiHost } : {}),
+        });
         return mixpanel;
       },
       (e: unknown) => {
@@ -37,15 +47,15 @@ export function createMixpanelAnalytics(token: string, load: () => Promise<Mixpa
 }
 
 async function loadMixpanel(): Promise<Mixpanel> {
-  return (await import('mixpanel-browser')).default;
+  return (await import('mixpanel-browser/dist/mixpanel-core.cjs.js')).default;
 }
 
 // Until the settings are handed in there is no token, so nothing is sent.
 let current: AnalyticsPlugin = createMixpanelAnalytics('');
 
 /** The settings of the facility, handed in at start before its first use. */
-export function configureAnalytics(settings: { mixpanelToken: string }): void {
-  current = createMixpanelAnalytics(settings.mixpanelToken);
+export function configureAnalytics(settings: { mixpanelToken: string; mixpanelApiHost: string }): void {
+  current = createMixpanelAnalytics(settings.mixpanelToken, loadMixpanel, settings.mixpanelApiHost);
 }
 
 /** The analytics client the app uses. */

@@ -4,11 +4,13 @@ import { TlsSocketWeb } from './web';
 
 export type { TlsSocketPlugin } from './definitions';
 
-const plugin = registerPlugin<TlsSocketPlugin>('TlsSocket');
-
 // In the browser the stand-in is called directly: the plugin proxy would hand each send on only
 // after the calling task, so behind the link's busy waits, which a native plugin does not wait for.
-let current: TlsSocketPlugin = Capacitor.isNativePlatform() ? plugin : new TlsSocketWeb();
+// Only a phone registers the plugin with Capacitor, whose registry outlives a module evaluated
+// again (a test's fresh module graph would register the name twice).
+let current: TlsSocketPlugin = Capacitor.isNativePlatform()
+  ? registerPlugin<TlsSocketPlugin>('TlsSocket')
+  : new TlsSocketWeb();
 
 /** The TLS socket facility the app uses. */
 export const TlsSocket: TlsSocketPlugin = {

@@ -3,18 +3,24 @@ import type { WlanAddressPlugin } from './definitions';
 
 export type { WlanAddressPlugin } from './definitions';
 
-const plugin = registerPlugin<WlanAddressPlugin>('WlanAddress', {
-  web: () => import('./web').then((m) => new m.WlanAddressWeb()),
-});
+// Registered with Capacitor at first use, not at import: Capacitor keeps its registry for the
+// whole process, so a module evaluated again (a test's fresh module graph) would register the name
+// twice; and a replaced facility never needs the plugin at all.
+let plugin: WlanAddressPlugin | undefined;
+let current: WlanAddressPlugin | undefined;
 
-let current: WlanAddressPlugin = plugin;
+const active = (): WlanAddressPlugin =>
+  current ??
+  (plugin ??= registerPlugin<WlanAddressPlugin>('WlanAddress', {
+    web: () => import('./web').then((m) => new m.WlanAddressWeb()),
+  }));
 
 export const WlanAddress: WlanAddressPlugin = {
-  getWifiIPAddress: () => current.getWifiIPAddress(),
+  getWifiIPAddress: () => active().getWifiIPAddress(),
 };
 
-/** Replaces the implementation (Node runs of the link, tests). Returns the previous one. */
-export function useWlanAddress(impl: WlanAddressPlugin): WlanAddressPlugin {
+/** Replaces the implementation (Node runs of the link, tests); undefined: the platform's again. Returns the previous one. */
+export function useWlanAddress(impl: WlanAddressPlugin | undefined): WlanAddressPlugin | undefined {
   const previous = current;
   current = impl;
   return previous;

@@ -29,7 +29,10 @@ describe('outside addresses', () => {
   it('every outside address of a build without settings is a service of the bench `npm start` starts', () => {
     const bench = benchAddresses(DEFAULT_APP_PORT);
     const settings = benchSettings(DEFAULT_APP_PORT);
-    const addresses = Object.entries(AppConfig).filter(([, value]) => /^https?:/.test(value));
+    // The analytics service is no part of the bench: its address is the library's own, and unused without a token.
+    const addresses = Object.entries(AppConfig).filter(
+      ([name, value]) => /^https?:/.test(value) && name !== 'mixpanelApiHost',
+    );
     expect(Object.fromEntries(addresses)).toEqual(settings);
     for (const [, value] of addresses) expect(new URL(value).hostname).toBe(bench.servicesAddress);
     // content, web site, portal, two video services, two player scripts, the map script and its mirror

@@ -2,7 +2,7 @@
 // `vite build` / `npm start`); the defaults point every outside address at the local bench on
 // loopback, so a browser build reaches no outside host unless it is told to. No key or token is
 // committed: they default to empty, and an empty key means the service is not used.
-import { benchSettings, DEFAULT_APP_PORT, type BenchSettingName } from './benchAddresses';
+import { benchSettings, DEFAULT_APP_PORT, type BenchSettingName } from './benchAddresses.ts';
 
 type Env = Record<string, string | undefined>;
 
@@ -12,7 +12,7 @@ function buildEnv(): Env {
   return typeof process !== 'undefined' ? (process.env as Env) : {};
 }
 
-const env = buildEnv();
+let env = buildEnv();
 
 function setting(name: string, fallback: string): string {
   const v = env[`VITE_${name}`];
@@ -45,7 +45,7 @@ const address = (name: string, fallback: string) => outsideAddress(name, setting
 const bench = benchSettings(DEFAULT_APP_PORT);
 const benchAddress = (name: BenchSettingName) => address(name, bench[name]);
 
-export const AppConfig = {
+const readSettings = () => ({
   /** Content server: news, privacy and imprint pages. */
   appContentBaseUrl: benchAddress('appContentBaseUrl'),
   /** The maker's web site: dealer search, FAQ. */
@@ -62,6 +62,8 @@ export const AppConfig = {
   youkuClientId: setting('youkuClientId', ''),
   /** Analytics project token; empty: nothing is sent. */
   mixpanelToken: setting('mixpanelToken', ''),
+  /** Where the analytics client sends its events (the service's own address; unused while the token is empty). */
+  mixpanelApiHost: address('mixpanelApiHost', 'https://api-js.mixpanel.com'),
   /** Password a unit gets when none is stored for it. */
   defaultDevicePassword: setting('defaultDevicePassword', '6094'),
   /** The `gw` attribute of every block request to a unit: one fixed 4-digit value. */
@@ -118,6 +120,19 @@ export const AppConfig = {
   benchPosition: setting('benchPosition', ''),
   /** Browser build only: the connection type the network information reports (the bench's stand-in). */
   benchConnectionType: setting('benchConnectionType', 'wifi'),
-} as const;
+});
+
+export const AppConfig: Readonly<ReturnType<typeof readSettings>> = readSettings();
+
+/** The settings that a build with these VITE_ settings gets (the build itself needs them, for its security policy). */
+export function appConfigFor(buildSettings: Env): typeof AppConfig {
+  const own = env;
+  env = buildSettings;
+  try {
+    return readSettings();
+  } finally {
+    env = own;
+  }
+}
 
 export type AppConfigKey = keyof typeof AppConfig;
