@@ -17,7 +17,7 @@ import { handPlatformSettings } from '@/shell/platformSettings';
 // hands the bridge its desktop implementation.
 import '@/tools/Calculation';
 import { DeviceInfo, type PlatformName } from '@/platform/deviceInfo';
-import { configureTexts, installTexts } from '@/shell/services/texts';
+import { configureTexts, installTexts, textLanguage } from '@/shell/services/texts';
 import '@/shell/theme.css';
 import App from './App.vue';
 import { router } from '@/shell/router';
@@ -37,7 +37,9 @@ handPlatformSettings();
 async function start(): Promise<void> {
   const languageTag = await DeviceInfo.getLanguageTag();
   const platform = DeviceInfo.platformName();
-  configureTexts(languageTag);
+  await configureTexts(languageTag);
+  // Hyphenation and the screen reader's voice follow the screen texts' language.
+  document.documentElement.lang = textLanguage;
 
   const app = createApp(App).use(IonicVue, lookSettings(platform)).use(router);
   installTexts(app);
