@@ -10,12 +10,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/text-alignment.css';
 
 import { handPlatformSettings } from '@/shell/platformSettings';
-// The calculation plugin's face installs itself into the native bridge as its module loads, and
-// hands the bridge its desktop implementation.
-import '@/tools/Calculation';
 import { DeviceInfo, type PlatformName } from '@/platform/deviceInfo';
 import { configureTexts, installTexts, textLanguage } from '@/shell/services/texts';
 import '@/shell/theme.css';
