@@ -30,9 +30,18 @@ const layers = [
     },
   },
   {
+    files: ['src/link/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': layerRule(
+        'link/ imports nothing of the shell or the features: settings and screen rules are handed in.',
+        '^(@/|(\\.\\./)+)(shell|remote|tools|content)(/|$)',
+      ),
+    },
+  },
+  {
     files: ['src/language/**/*.ts'],
-    // The device-message tables follow once their entry type has left the link.
-    ignores: [...testFiles, 'src/language/messageArray*.ts'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': layerRule(
         'language/ imports no subsystem folder: the table types live in language/types.ts.',

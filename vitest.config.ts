@@ -6,6 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
+      setupFiles: ['src/testing/socketBridgeSpy.ts'],
       environment: 'node',
       testTimeout: 20000,
       hookTimeout: 30000,

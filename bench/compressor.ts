@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createRequire } from 'node:module';
+import { installBenchLink } from './benchLink';
 
 const PASSWORD = 'bench-pw';
 const RUNS = 3;
@@ -127,13 +128,13 @@ async function runBenchmark(): Promise<boolean> {
   const { init, setPlatformAPI } = await import('echarts/core');
   // jsdom has no canvas to measure text with
   setPlatformAPI({ measureText: (text = '') => ({ width: text.length * 8 }) });
-  const { TlsSocketNode } = await import('../src/platform/tlsSocket/node');
+  const { TlsSocketNode } = await import('../dev/sockets/tlsSocket');
   const { useTlsSocket } = await import('../src/platform/tlsSocket');
   const { useSecureStorage } = await import('../src/platform/secureStorage');
   const { SecureStorageMemory } = await import('../src/platform/secureStorage/memory');
   const { useDeviceInfo } = await import('../src/platform/deviceInfo');
-  const link = await import('../src/link/kivappconnection');
-  const { linkState } = await import('../src/link/linkState');
+  const link = await installBenchLink();
+  const { linkState } = link;
   type RegisterResult = import('../src/link/linkState').RegisterResult;
   const { BLOCK_REQUEST_TYPE } = await import('../src/link/requests');
   const { createEventBus } = await import('../src/shell/services/eventBus');

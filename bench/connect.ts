@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installBenchLink } from './benchLink';
 
 const PASSWORD = 'bench-pw';
 const RUNS = 5;
@@ -56,14 +57,14 @@ async function startUnitProcess(
 
 async function runBenchmark(): Promise<boolean> {
   (globalThis as { location?: unknown }).location ??= new URL('http://127.0.0.1/');
-  const { TlsSocketNode } = await import('../src/platform/tlsSocket/node');
+  const { TlsSocketNode } = await import('../dev/sockets/tlsSocket');
   const { useTlsSocket } = await import('../src/platform/tlsSocket');
   const { useSecureStorage } = await import('../src/platform/secureStorage');
   const { SecureStorageMemory } = await import('../src/platform/secureStorage/memory');
   const { useDeviceInfo } = await import('../src/platform/deviceInfo');
   const { HttpWeb } = await import('../src/platform/http/web');
-  const link = await import('../src/link/kivappconnection');
-  const { linkState } = await import('../src/link/linkState');
+  const link = await installBenchLink();
+  const { linkState } = link;
   const { createEventBus, RELAY_EVENT } = await import('../src/shell/services/eventBus');
   const { remoteConnect } = await import('../src/remote/remoteConnect');
   const { popupStack } = await import('../src/remote/remotePopups');

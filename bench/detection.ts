@@ -14,6 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installBenchLink } from './benchLink';
 
 const PASSWORD = 'bench-pw';
 const RUNS = 3;
@@ -87,13 +88,13 @@ async function until(condition: () => boolean, what: string, ms = 10_000): Promi
 async function runBenchmark(): Promise<boolean> {
   (globalThis as { location?: unknown }).location ??= new URL('http://127.0.0.1/');
   const { effectScope } = await import('vue');
-  const { TlsSocketNode } = await import('../src/platform/tlsSocket/node');
+  const { TlsSocketNode } = await import('../dev/sockets/tlsSocket');
   const { useTlsSocket } = await import('../src/platform/tlsSocket');
   const { useSecureStorage } = await import('../src/platform/secureStorage');
   const { SecureStorageMemory } = await import('../src/platform/secureStorage/memory');
   const { useDeviceInfo } = await import('../src/platform/deviceInfo');
-  const link = await import('../src/link/kivappconnection');
-  const { linkState } = await import('../src/link/linkState');
+  const link = await installBenchLink();
+  const { linkState } = link;
   type RegisterResult = import('../src/link/linkState').RegisterResult;
   const { BLOCK_REQUEST_TYPE } = await import('../src/link/requests');
   const { createEventBus } = await import('../src/shell/services/eventBus');

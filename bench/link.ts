@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installBenchLink } from './benchLink';
 
 const PASSWORD = 'bench-pw';
 const FIRST_READ = [
@@ -65,13 +66,13 @@ async function startUnitProcess(address: string, certificateDir: string): Promis
 async function runBenchmark(): Promise<boolean> {
   // The platform facilities read the page address, which a Node run does not have.
   (globalThis as { location?: unknown }).location ??= new URL('http://127.0.0.1/');
-  const { TlsSocketNode } = await import('../src/platform/tlsSocket/node');
+  const { TlsSocketNode } = await import('../dev/sockets/tlsSocket');
   const { useTlsSocket } = await import('../src/platform/tlsSocket');
   const { useSecureStorage } = await import('../src/platform/secureStorage');
   const { SecureStorageMemory } = await import('../src/platform/secureStorage/memory');
   const { useDeviceInfo } = await import('../src/platform/deviceInfo');
   const { AppConfig } = await import('../src/shell/services/appConfig');
-  const link = await import('../src/link/kivappconnection');
+  const link = await installBenchLink();
   const { buildLogonRequest, buildReadRequest, LOGON_TYPE, BLOCK_REQUEST_TYPE } = await import('../src/link/requests');
 
   // The range the bench leaves to tests, so that no running bench is met.
@@ -100,7 +101,7 @@ async function runBenchmark(): Promise<boolean> {
     const trips: number[] = [];
     for (let i = 0; i < 50; i++) {
       const start = performance.now();
-      await client.send({ text: buildReadRequest(1000 + i, [526], 'pull'), type: BLOCK_REQUEST_TYPE });
+      await client.send({ text: buildReadRequest(1000 + i, [526], 'pull', AppConfig.gw), type: BLOCK_REQUEST_TYPE });
       await answered(answers + 1);
       trips.push(performance.now() - start);
     }
@@ -109,7 +110,7 @@ async function runBenchmark(): Promise<boolean> {
       const before = answers;
       const start = performance.now();
       for (let i = 0; i < BURST.ios; i++)
-        void client.send({ text: buildReadRequest(2000 + i, [526], 'pull'), type: BLOCK_REQUEST_TYPE });
+        void client.send({ text: buildReadRequest(2000 + i, [526], 'pull', AppConfig.gw), type: BLOCK_REQUEST_TYPE });
       await answered(before + BURST.ios);
       rawRate = Math.max(rawRate, (BURST.ios * 1000) / (performance.now() - start));
     }

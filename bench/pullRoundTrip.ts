@@ -6,8 +6,9 @@ export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor
 /** Median of 20 pulls of `register` after a logon with `password`, in ms. */
 export async function pullRoundTrip(address: string, password: string, register: number): Promise<number> {
   // Loaded on use, like the rest of the link in the benchmarks, once each benchmark has set up its page.
-  const { TlsSocketNode } = await import('../src/platform/tlsSocket/node');
+  const { TlsSocketNode } = await import('../dev/sockets/tlsSocket');
   const { BLOCK_REQUEST_TYPE, buildLogonRequest, buildReadRequest, LOGON_TYPE } = await import('../src/link/requests');
+  const { AppConfig } = await import('../src/shell/services/appConfig');
   const client = new TlsSocketNode();
   await client.connect({ host: address, port: 9092 });
   let answered = () => {};
@@ -20,7 +21,7 @@ export async function pullRoundTrip(address: string, password: string, register:
   for (let i = 0; i < 20; i++) {
     const start = performance.now();
     const reply = answer();
-    await client.send({ text: buildReadRequest(1000 + i, [register], 'pull'), type: BLOCK_REQUEST_TYPE });
+    await client.send({ text: buildReadRequest(1000 + i, [register], 'pull', AppConfig.gw), type: BLOCK_REQUEST_TYPE });
     await reply;
     trips.push(performance.now() - start);
   }

@@ -26,5 +26,10 @@ export function chromiumArgs(): string[] {
     '--disable-quic',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // Chromium refuses some ports outright (6000, 6665-6669, ...); the bench's addresses all derive
+  // from the app's port, so every port a bench on E2E_PORT can use is let through.
+  const port = Number(process.env.E2E_PORT ?? 5199);
+  const benchPorts = Array.from({ length: 100 }, (_, i) => port + i).filter((p) => p <= 65535);
+  args.push(`--explicitly-allowed-ports=${benchPorts.join(',')}`);
   return args;
 }

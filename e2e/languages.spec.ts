@@ -21,7 +21,7 @@ import { messageArrayIT } from '../src/language/messageArrayIT';
 import { messageArrayES } from '../src/language/messageArrayES';
 import { messageArrayZH } from '../src/language/messageArrayZH';
 import { messageArrayRU } from '../src/language/messageArrayRU';
-import type { DeviceMessage } from '../src/link/deviceMessage';
+import type { DeviceMessage } from '../src/language/deviceMessage';
 
 const shots = '/tmp/languages';
 mkdirSync(shots, { recursive: true });

@@ -290,8 +290,8 @@ test('a silent heartbeat brings the unit list back', async ({ page, request }) =
 });
 
 for (const [tag, words, message, separator] of [
-  ['de-DE', ['Start', 'Stopp'], 'Wartung fällig', 'Feinabscheider (Zyklen)'],
-  ['fr-FR', ['start', 'stop'], 'Maintenance à effectuer', 'Séparateur fin (cycles)'],
+  ['de-DE', ['Start', 'Stopp'], 'Wartung fällig', 'Endabscheider (Zyklen)'],
+  ['fr-FR', ['start', 'stop'], 'Maintenance à effectuer', 'Séparateur final (cycles)'],
 ] as const) {
   test(`the compressor screens in ${tag}: the gauge's words, the message texts, a label's line feed read as a blank`, async ({
     page,

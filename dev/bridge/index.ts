@@ -6,8 +6,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { TlsSocketNode } from '../../src/platform/tlsSocket/node';
-import { UdpSocketNode } from '../../src/platform/udpSocket/node';
+import { TlsSocketNode } from '../sockets/tlsSocket';
+import { UdpSocketNode } from '../sockets/udpSocket';
 import { allowNetworks, LOOPBACK_NETWORK } from '../../src/platform/socketBridge/addresses';
 import {
   BRIDGE_PATH,

@@ -1,6 +1,6 @@
 // The simulated compressor's run, messages and switches, over real TLS on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TlsSocketNode } from '../../src/platform/tlsSocket/node';
+import { TlsSocketNode } from '../sockets/tlsSocket';
 import { hexToInteger, toSigned } from '../../src/link/replies';
 import { accepted, blockNumber, items, logOn, readRequest, writeRequest, type Mailbox } from '../testing/unitClient';
 import { startUnit, type SimulatedUnit } from '.';

@@ -1,8 +1,8 @@
 // The simulated units' discovery responder and web port, over loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUnit, type SimulatedUnit } from '.';
-import { UdpSocketNode } from '../../src/platform/udpSocket/node';
-import { WlanAddressStub } from '../../src/platform/wlanAddress/node';
+import { UdpSocketNode } from '../sockets/udpSocket';
+import { WlanAddressStub } from '../sockets/wlanAddress';
 import type { UdpDatagram } from '../../src/platform/udpSocket/definitions';
 
 // No test datagram leaves loopback, whatever the socket's own check does.

@@ -72,6 +72,8 @@ export interface UnitSwitches {
   alarmFirst: boolean;
   /** Message number 160, which no device-message table knows, stands second in the list. */
   unknownMessage: boolean;
+  /** Reports of the message count (30) and the lamp state (37) to their subscribers, per second; 0: none. */
+  flood: number;
 }
 
 export type UnitLogEntry = { at: number } & (
@@ -158,6 +160,7 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
     faultyBars: false,
     alarmFirst: false,
     unknownMessage: false,
+    flood: 0,
   };
 }
 
@@ -191,6 +194,7 @@ interface UnitState {
   readonly log: UnitLogEntry[];
   readonly connections: Set<Connection>;
   pendingStart: ReturnType<typeof setTimeout> | undefined;
+  floodTimer: ReturnType<typeof setInterval> | undefined;
 }
 
 function record(unit: UnitState, entry: NewLogEntry): void {
@@ -517,6 +521,18 @@ async function applySwitches(
   if (changes.webPort) await web?.follow();
   applyProfileSwitches(unit, changes);
   if (changes.alarmFirst !== undefined || changes.unknownMessage !== undefined) reportMessages(unit, true);
+  if (changes.flood !== undefined) followFlood(unit);
+}
+
+// A unit that never stops reporting its message list: every report restarts the app's walk.
+function followFlood(unit: UnitState): void {
+  clearInterval(unit.floodTimer);
+  unit.floodTimer = undefined;
+  if (unit.switches.flood > 0)
+    unit.floodTimer = setInterval(
+      () => reportToSubscribers(unit, [R.messageCount, R.lampState]),
+      1000 / unit.switches.flood,
+    );
 }
 
 /** Puts the registers of the profile switches that `changes` turned on or off into effect. */
@@ -590,6 +606,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     log: [],
     connections: new Set(),
     pendingStart: undefined,
+    floodTimer: undefined,
   };
   let certificate = unitCertificate(address, 'primary', certificateDir);
 
@@ -644,6 +661,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     async reset() {
       clearTimeout(state.pendingStart);
       state.switches = defaultSwitches(discoveryNetwork !== undefined);
+      followFlood(state);
       unit.useCertificate('primary');
       loadProfile(state);
       state.log.splice(0);
@@ -651,6 +669,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     },
     async close() {
       clearInterval(timer);
+      clearInterval(state.floodTimer);
       clearTimeout(state.pendingStart);
       await tls.close();
       await web?.close();

@@ -1,6 +1,6 @@
 // German device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-import type { DeviceMessage } from '@/link/deviceMessage';
+import type { DeviceMessage } from './deviceMessage';
 
 export const messageArrayDE: readonly DeviceMessage[] = [
   { id: 0, message: 'Sensor Enddruck 1 defekt' },
@@ -67,7 +67,7 @@ export const messageArrayDE: readonly DeviceMessage[] = [
   { id: 61, message: 'Luftfeuchte hoch' },
   { id: 62, message: 'Luftfeuchte zu hoch' },
   { id: 63, message: 'Ölstand niedrig' },
-  { id: 64, message: 'Motorschutz / Leitungsschutzschalter ausgelöst' },
+  { id: 64, message: 'Motor-/Leitungsschutzschalter ausgelöst' },
   { id: 65, message: 'Kühlsystem defekt' },
   { id: 66, message: 'Gasmesseinheit extern' },
   { id: 67, message: 'Kiv-Detection abgemeldet' },
@@ -82,8 +82,8 @@ export const messageArrayDE: readonly DeviceMessage[] = [
   { id: 76, message: 'Motortemperatursensor defekt' },
   { id: 77, message: 'Luftanalyse Temperatursensor defekt' },
   { id: 78, message: 'Luftanalyse Temperatur hoch' },
-  { id: 79, message: 'Gasdurchfluss niedrig (Differenzdruck zu niedrig)' },
-  { id: 80, message: 'Gasdurchfluss hoch / Filter verschmutzt (Differenzdruck zu hoch)' },
+  { id: 79, message: 'Gasfluss niedrig (Δp zu niedrig)' },
+  { id: 80, message: 'Gasfluss hoch/Filter verstopft (Δp zu hoch)' },
   { id: 81, message: 'Luftanalyse Druck zu niedrig' },
   { id: 82, message: 'Luftanalyse Druck zu hoch' },
   { id: 83, message: 'Luftanalyse Kommunikation gestört' },
@@ -102,7 +102,7 @@ export const messageArrayDE: readonly DeviceMessage[] = [
   { id: 96, message: 'Kommunikation Display gestört' },
   { id: 97, message: 'Werkseinstellungsspeicher inkonsistent' },
   { id: 98, message: 'Prozessdatenspeicher inkonsistent' },
-  { id: 99, message: 'Parameterspeicher inkonsistent -> Werkseinstellungen geladen' },
+  { id: 99, message: 'Param. inkonsistent -> Werkseinst. geladen' },
   { id: 100, message: 'Keine Konfiguration gefunden -> gesperrt' },
   { id: 101, message: 'Druckschalter Ansaugfilter ausgelöst' },
   { id: 102, message: 'Batterie fast leer' },

@@ -1,6 +1,6 @@
 // Spanish device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-import type { DeviceMessage } from '@/link/deviceMessage';
+import type { DeviceMessage } from './deviceMessage';
 
 export const messageArrayES: readonly DeviceMessage[] = [
   /* 0 */ { message: 'Sensor presión final 1 averiado' },
@@ -58,10 +58,10 @@ export const messageArrayES: readonly DeviceMessage[] = [
   /* 52 */ { message: 'Temp. res. canal 18 alta' },
   /* 53 */ { message: 'Contenido de oxígeno bajo (desconexión)' },
   /* 54 */ { message: 'Contenido de oxígeno alto (desconexión)' },
-  /* 55 */ { message: 'Contenido de dióxido de carbono alto (aviso)' },
-  /* 56 */ { message: 'Contenido de dióxido de carbono alto (desconexión)' },
-  /* 57 */ { message: 'Contenido de monóxido de carbono alto (aviso)' },
-  /* 58 */ { message: 'Contenido de monóxido de carbono alto (desconexión)' },
+  /* 55 */ { message: 'Dióxido de carbono alto (aviso)' },
+  /* 56 */ { message: 'Dióxido de carbono alto (desconexión)' },
+  /* 57 */ { message: 'Monóxido de carbono alto (aviso)' },
+  /* 58 */ { message: 'Monóxido de carbono alto (desconexión)' },
   /* 59 */ { message: 'Contenido de aceite alto (aviso)' },
   /* 60 */ { message: 'Contenido de aceite alto (desconexión)' },
   /* 61 */ { message: 'Humedad del aire alta (aviso)' },

@@ -1,6 +1,6 @@
 // Italian device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-import type { DeviceMessage } from '@/link/deviceMessage';
+import type { DeviceMessage } from './deviceMessage';
 
 export const messageArrayIT: readonly DeviceMessage[] = [
   /* 0 */ { message: 'Sensore pressione finale 1 guasto' },

@@ -1,6 +1,6 @@
 // Russian device messages. The entry at position n is the text of message number n, so
 // an entry must never move: the lookup goes by position alone.
-import type { DeviceMessage } from '@/link/deviceMessage';
+import type { DeviceMessage } from './deviceMessage';
 
 export const messageArrayRU: readonly DeviceMessage[] = [
   /* 0 */ { message: 'Датчик конечн. давл. 1 неиспр.' },
@@ -27,7 +27,7 @@ export const messageArrayRU: readonly DeviceMessage[] = [
   /* 21 */ { message: 'Датчик угарного газа неиспр.' },
   /* 22 */ { message: 'Датчик масла в воздухе неиспр.' },
   /* 23 */ { message: 'Датчик влажности неиспр.' },
-  /* 24 */ { message: 'Датчик перепада давл. анализ. возд. неиспр.' },
+  /* 24 */ { message: 'Датчик дифф. давл. анализа возд. неиспр.' },
   /* 25 */ { message: 'Датчик давл. анализа воздуха неиспр.' },
   /* 26 */ { message: 'Достигн. предохр. конечн. давл. 1' },
   /* 27 */ { message: 'Достигн. предохр. конечн. давл. 2' },

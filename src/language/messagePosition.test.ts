@@ -1,7 +1,7 @@
 // A German message is found by its position alone: ids that disagree with it must change nothing.
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { deviceMessageText } from '@/link/remoteMessageFactory';
-import { initLanguage } from '@/shell/services/texts';
+import { initLanguage, language } from '@/shell/services/texts';
 
 vi.mock('./messageArrayDE', () => ({
   messageArrayDE: Array.from({ length: 160 }, (_, n) => ({
@@ -15,6 +15,6 @@ describe('German device messages by position', () => {
 
   it.each([5, 119, 120, 159])('message %d shows the entry at that position', (n) => {
     initLanguage('de-AT');
-    expect(deviceMessageText(n)).toBe(`Meldung an Stelle ${n}`);
+    expect(deviceMessageText(n, language)).toBe(`Meldung an Stelle ${n}`);
   });
 });

@@ -2,7 +2,7 @@
 // shape every screen relies on, the texts that are fixed word for word, and the rules that bind the
 // texts written freely (numbers, markup, product names, dashes, which Latin words may stand).
 import { afterAll, describe, expect, it } from 'vitest';
-import type { DeviceMessage } from '@/link/deviceMessage';
+import type { DeviceMessage } from './deviceMessage';
 import { messageArrayEN } from '@/link/messageArrayEN';
 import { configureTexts, textFor, type TextTable } from '@/shell/services/texts';
 import { translationsEN } from '@/shell/translationsEN';
@@ -388,6 +388,8 @@ const textRules: [Code, string, RegExp][] = [
   ['fr', 'videos_fuel_gas_systems_title', /GNV/],
   ['fr', 'videos_product_nitrox', / – Nitrox$/],
   ['fr', 'remote_tab_tool_fin_separator', /^\S[^\n]*\n\(/],
+  ['fr', 'news_industry', /^Actualités de l’industrie$/],
+  ['it', 'www_no_result_popup', /DRENVIK.*premere OK\.$/],
   ['it', 'filter_lifetime_calculation_error_msg2', /KIV-CHILL.*650 - 700 l\/min/],
   ['it', 'aco_operation_mode_Kiv_option5', /Kiv-Chill/],
   ['it', 'svfr_info', /1013,25 mbar/],
@@ -412,6 +414,7 @@ const textRules: [Code, string, RegExp][] = [
   ['zh', 'filter_lifetime_calculation_error_msg1', /^(?!.*l\/min).*200 升/],
   ['zh', 'filter_lifetime_calculation_error_msg2', /^(?!.*l\/min).*650 \/ 700 升/],
   ['zh', 'svfr_info', /DIN 1343.*1013\.25 mbar/],
+  ['zh', 'www_call', /^拨打电话$/],
   ...['slideMenu_homepage', 'news_title', 'videos_title', 'videos_company', 'videos_product', 'videos_service'].map(
     (key): [Code, string, RegExp] => ['zh', key, /^DRENVIK [\u4e00-\u9fff]+$/],
   ),
@@ -424,6 +427,7 @@ const textRules: [Code, string, RegExp][] = [
   ['ru', 'tools_flow_rate_fad_flow_rate', /^(?!.*FAD)[^–-]+, [^–-]+$/],
   ['ru', 'tools_filling_time_flow_rate', /Произв\./],
   ['ru', 'svfr_info', /DIN 1343.*1013,25 мбар/],
+  ['ru', 'tools_unit_converter_flow_rate', /^Расход$/],
   ['ru', 'worldwide_no_internet', /WORLDWIDE/],
   ['ru', 'www_mail_subject', /^(?!.*KIV-APP).*DRENVIK/],
   ['ru', 'www_no_result_popup', /„DRENVIK“.*«ok»/],
@@ -431,6 +435,17 @@ const textRules: [Code, string, RegExp][] = [
   ...['slideMenu_homepage', 'news_title', 'videos_title', 'videos_company', 'videos_product', 'videos_service'].map(
     (key): [Code, string, RegExp] => ['ru', key, /^[^A-Za-z]+ DRENVIK$/],
   ),
+  // "Fin." abbreviates the final separator, after the last stage
+  ...(
+    [
+      ['de', /^Endabscheider \(Zyklen\)$/],
+      ['fr', /^Séparateur final\n\(cycles\)$/],
+      ['it', /^Separatore finale \(cicli\)$/],
+      ['es', /^Separador final \(ciclos\)$/],
+      ['zh', /^末级分离器\n（循环次数）$/],
+      ['ru', /^Конечный сепаратор\n\(циклы\)$/],
+    ] as const
+  ).map(([code, rule]): [Code, string, RegExp] => [code, 'remote_tab_tool_fin_separator', rule]),
   ...(['de', 'fr', 'it', 'es'] as const).flatMap((code) =>
     [
       'tools_filling_time_flow_rate',
@@ -473,9 +488,10 @@ const messageRules: [Code, number[], RegExp][] = [
   ['de', [26, 27], /^Sicherheitsenddruck \d erreicht$/],
   ['de', [55, 57, 59, 61], /(?<!zu) hoch$/],
   ['de', [56, 58, 60, 62], / zu hoch$/],
-  ['de', [64], /Motorschutz.*schutzschalter/],
-  ['de', [79], /\(Differenzdruck zu niedrig\)$/],
-  ['de', [80], /Filter verschmutzt.*\(Differenzdruck zu hoch\)$/],
+  ['de', [64], /^Motor.*Leitungsschutzschalter ausgelöst$/],
+  ['de', [79], /^Gasfluss niedrig \(Δp zu niedrig\)$/],
+  ['de', [80], /^Gasfluss hoch\/Filter verstopft \(Δp zu hoch\)$/],
+  ['de', [99], /^Param.* inkonsistent -> Werkseinst.* geladen$/],
   ['de', [99, 100], /->/],
   ['de', [115], /\(Flow\)/],
   ['fr', [9], /sous press/],
@@ -523,13 +539,18 @@ const messageRules: [Code, number[], RegExp][] = [
   ]),
 ];
 
-// Longest message the message bar of these languages shows whole.
-const messageLimits: [Code, number][] = [
-  ['fr', 44],
-  ['it', 44],
-  ['ru', 44],
-  ['zh', 29],
+// Longest message that the message bar and the messages screen show whole on a phone: both draw one
+// line and cut the rest with an ellipsis.
+const messageLimits: [code: string, limit: number, table: readonly DeviceMessage[]][] = [
+  ['en', 44, messageArrayEN],
+  ...codes.map((code): [string, number, readonly DeviceMessage[]] => [
+    code,
+    code === 'zh' ? 29 : 44,
+    deviceMessages[code],
+  ]),
 ];
+// Texts that are fixed word for word keep their length, even where it is longer.
+const messageLengthExceptions: [code: string, position: number][] = [];
 const messageNumberExceptions: Record<Code, number[]> = {
   de: GERMAN_RES,
   fr: [],
@@ -646,7 +667,7 @@ describe.each(codes)('screen texts %s', (code) => {
   });
 
   it('ends the texts that a value follows in a colon and a blank', () => {
-    for (const key of valuePrefixKeys) expect(table[key], key).toMatch(/\S ?: $/);
+    for (const key of valuePrefixKeys) expect(table[key], key).toMatch(/\S[ \u00a0]?: $/);
   });
 
   it('keeps the numbers of each English text', () => {
@@ -721,6 +742,24 @@ describe('Chinese screen texts', () => {
   });
 });
 
+describe('French screen texts', () => {
+  it('put a no-break space before "?", "!", ":" and ";", as French typography does', () => {
+    const plain = Object.keys(translationsFR)
+      .filter((key) => !isFixed('fr', key))
+      .filter((key) => /(^|[^\u00a0])[?!;]|(^|[^\u00a0\d]):/.test(translationsFR[key]!.replace(/<[^>]+>/g, '')));
+    expect(plain).toEqual([]);
+  });
+});
+
+describe('Italian screen texts', () => {
+  it('address the reader impersonally, never with "tu"', () => {
+    const informal = Object.keys(translationsIT).filter((key) =>
+      /(?<![\p{L}’'])(tu|tuo|tua|tuoi|tue|ti|premi|tocca|clicca)(?![\p{L}])/iu.test(translationsIT[key]!),
+    );
+    expect(informal).toEqual([]);
+  });
+});
+
 describe('Russian screen texts', () => {
   it('writes "and" in words wherever it is not an English title', () => {
     expect(
@@ -772,8 +811,13 @@ describe.each(codes)('device messages %s', (code) => {
 });
 
 describe('device message lengths', () => {
-  it.each(messageLimits)('%s messages fit in %d characters', (code, limit) => {
-    expect(deviceMessages[code].map(({ message }) => message).filter((message) => message.length > limit)).toEqual([]);
+  it.each(messageLimits)('%s messages fit in %d characters', (code, limit, table) => {
+    const tooLong = table.flatMap(({ message }, n) =>
+      [...message].length > limit && !messageLengthExceptions.some(([c, p]) => c === code && p === n)
+        ? [`${n}: ${message}`]
+        : [],
+    );
+    expect(tooLong).toEqual([]);
   });
 });
 

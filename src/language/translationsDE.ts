@@ -238,7 +238,7 @@ export const translationsDE: TextTable = {
   remote_tab_tool_intake_filter: 'Ansaugfilter',
   remote_tab_tool_oil_change: 'Ölwechsel',
   remote_tab_tool_valves: 'Ventile',
-  remote_tab_tool_fin_separator: 'Feinabscheider (Zyklen)',
+  remote_tab_tool_fin_separator: 'Endabscheider (Zyklen)',
   remote_tab_tool_of: 'von',
   remote_tab_control_title: 'Enddruck',
   remote_tab_control_compressor_stop: 'Kompressor Stopp',

@@ -237,7 +237,7 @@ export const translationsES: TextTable = {
   remote_tab_tool_intake_filter: 'Filtro de aspiración',
   remote_tab_tool_oil_change: 'Cambio de aceite',
   remote_tab_tool_valves: 'Válvulas',
-  remote_tab_tool_fin_separator: 'Separador fino (ciclos)',
+  remote_tab_tool_fin_separator: 'Separador final (ciclos)',
   remote_tab_tool_of: 'de',
   remote_tab_control_title: 'Presión final',
   remote_tab_control_compressor_stop: 'Parada del compresor',

@@ -16,7 +16,7 @@ export const translationsFR: TextTable = {
   slideMenu_settings_heading: 'Veuillez sélectionner le type de connexion à distance à l’appareil',
   news_title: 'Actualités DRENVIK',
   news_sports: 'Actualités Sports & Sécurité',
-  news_industry: 'Actualités Industrie',
+  news_industry: 'Actualités de l’industrie',
   news_no_internet: 'Une connexion Internet est nécessaire pour afficher les actualités',
   tools_title: 'Outils de calcul',
   tools_fcl: 'Durée de vie des cartouches filtrantes',
@@ -151,7 +151,7 @@ export const translationsFR: TextTable = {
   svfr_mass_flow_rate_option1: 'kg/h',
   svfr_mass_flow_rate_option2: 'lbs/min',
   svfr_info:
-    'Ces calculateurs convertissent le débit volumique d’un compresseur de l’état ambiant (débit d’air aspiré, FAD) à l’état normal et inversement. L’état normal est l’état normal physique selon la norme DIN 1343 : 0 °C, 1013,25 mbar, 0 % d’humidité relative.',
+    'Ces calculateurs convertissent le débit volumique d’un compresseur de l’état ambiant (débit d’air aspiré, FAD) à l’état normal et inversement. L’état normal est l’état normal physique selon la norme DIN 1343\u00a0: 0 °C, 1013,25 mbar, 0 % d’humidité relative.',
   ft_compressor_flow_rate: 'Débit du compresseur',
   ft_filling_pressure: 'Pression de remplissage',
   ft_no_pressure_vessels: 'Nombre de réservoirs sous pression',
@@ -167,13 +167,13 @@ export const translationsFR: TextTable = {
   ft_info1:
     'Ce calcul sert par exemple à estimer la conception et le dimensionnement d’une installation de compression ou à calculer le temps de remplissage prévu, la vitesse de remplissage ou le débit d’air aspiré nécessaire. Les facteurs d’influence liés aux conditions locales, par exemple la pression de l’air ambiant (variable), l’altitude d’installation, les tolérances du débit du compresseur, la pression régnant dans le compresseur et dans la tuyauterie, la longueur des conduites, les pertes dues à la purge des condensats, l’état du stockage, etc., ne sont pas pris en compte. Il s’agit donc d’un calcul approximatif d’une précision raisonnable, valable pour l’air, le nitrox et l’azote.',
   ft_info2:
-    'Élévation de température de la bouteille d’air comprimé : différence entre la température ambiante et la température du gaz dans la bouteille après le remplissage.<br><br>Explication : pendant la compression, l’air et donc le stockage d’air comprimé à remplir s’échauffent selon le matériau, la taille et les conditions locales. La température du stockage pendant le remplissage influe donc sur le temps de remplissage.',
+    'Élévation de température de la bouteille d’air comprimé\u00a0: différence entre la température ambiante et la température du gaz dans la bouteille après le remplissage.<br><br>Explication\u00a0: pendant la compression, l’air et donc le stockage d’air comprimé à remplir s’échauffent selon le matériau, la taille et les conditions locales. La température du stockage pendant le remplissage influe donc sur le temps de remplissage.',
   fcl_info1:
     'Le mode de fonctionnement du KIV-CHILL (de l’installation de compression) influe sur l’efficacité du KIV-CHILL. On distingue le fonctionnement continu et le fonctionnement intermittent. Le fonctionnement intermittent 15/15 signifie que l’installation fonctionne pendant 15 minutes puis s’arrête pendant 15 minutes.<br><br>Pour le fonctionnement intermittent x/60 minutes, une valeur de x doit être saisie dans le champ suivant. Elle indique pendant combien de minutes l’installation fonctionne sans interruption, avec un temps d’arrêt d’au moins 60 minutes.<br><br>Veuillez sélectionner le mode de fonctionnement qui correspond le mieux à votre utilisation de l’installation.',
   fcl_info2_cso:
     'Calcul pour le remplissage d’un (grand) stockage haute pression en fonctionnement continu. Les pressions d’enclenchement et de coupure doivent être saisies. Ces valeurs servent à estimer la pression de service moyenne.',
   fcl_info2_ccf:
-    'Calcul pour le remplissage de bouteilles d’air respirable (plongée, pompiers).<br><br>La pression de service moyenne dépend de plusieurs paramètres (par ex. le réglage de la soupape de maintien de pression, la pression résiduelle dans les bouteilles, l’équipement de l’installation, etc.). Les valeurs suivantes peuvent servir de valeurs indicatives approximatives :<br><br>Remplissage de bouteilles 200 bar : pression de service moyenne 160 bar<br><br>Remplissage de bouteilles 300 bar : pression de service moyenne 180 bar',
+    'Calcul pour le remplissage de bouteilles d’air respirable (plongée, pompiers).<br><br>La pression de service moyenne dépend de plusieurs paramètres (par ex. le réglage de la soupape de maintien de pression, la pression résiduelle dans les bouteilles, l’équipement de l’installation, etc.). Les valeurs suivantes peuvent servir de valeurs indicatives approximatives\u00a0:<br><br>Remplissage de bouteilles 200 bar\u00a0: pression de service moyenne 160 bar<br><br>Remplissage de bouteilles 300 bar\u00a0: pression de service moyenne 180 bar',
   fcl_info3:
     'Ce calcul ne permet de déterminer la durée de vie des cartouches filtrantes que dans des conditions de fonctionnement constantes (pression finale, débit d’air aspiré et température d’entrée du filtre).<br><br>Comme les conditions de fonctionnement ne sont jamais constantes en pratique pendant toute la durée de vie d’une cartouche, la durée de vie calculée ne peut servir que de repère approximatif pour la durée de vie prévisible d’une cartouche filtrante et pour sa durée de vie prolongée.<br><br>Pour obtenir des résultats proches de la pratique, il faut indiquer une plage de tolérance pour la température ambiante (la grandeur qui influe le plus sur la durée de vie d’une cartouche).',
   unit_bar: 'bar',
@@ -182,12 +182,15 @@ export const translationsFR: TextTable = {
   unit_liter: 'Liter',
   unit_ft: 'ft³',
   unit_in: 'in³',
-  filter_lifetime_calculation_error_msg1: 'Le KIV-CHILL exige un débit d’air aspiré (F.A.D.) d’au moins 200 l/min !',
-  filter_lifetime_calculation_error_msg2: 'Le KIV-CHILL est conçu pour un débit F.A.D. maximal de 650 / 700 l/min !',
-  filter_lifetime_calculation_error_msg3: 'Le système de filtration choisi ne convient pas à ce débit F.A.D. !',
-  filter_lifetime_calculation_error_msg4: 'Le système de filtration choisi ne convient pas à ce niveau de pression !',
+  filter_lifetime_calculation_error_msg1:
+    'Le KIV-CHILL exige un débit d’air aspiré (F.A.D.) d’au moins 200 l/min\u00a0!',
+  filter_lifetime_calculation_error_msg2:
+    'Le KIV-CHILL est conçu pour un débit F.A.D. maximal de 650 / 700 l/min\u00a0!',
+  filter_lifetime_calculation_error_msg3: 'Le système de filtration choisi ne convient pas à ce débit F.A.D.\u00a0!',
+  filter_lifetime_calculation_error_msg4:
+    'Le système de filtration choisi ne convient pas à ce niveau de pression\u00a0!',
   filter_lifetime_calculation_error_msg34:
-    'Le système de filtration choisi ne convient pas à ce débit F.A.D. !<br/><br/>Le système de filtration choisi ne convient pas à ce niveau de pression !',
+    'Le système de filtration choisi ne convient pas à ce débit F.A.D.\u00a0!<br/><br/>Le système de filtration choisi ne convient pas à ce niveau de pression\u00a0!',
   www_mail_subject: 'Demande via KIV-APP',
   www_title: 'DRENVIK Worldwide',
   www_error_msg1: "Pour cette fonction, l'application a besoin de votre autorisation d'accès à la localisation.",
@@ -226,8 +229,8 @@ export const translationsFR: TextTable = {
   remote_tab_home_top_title2: 'Automatique',
   remote_tab_home_top_title3: 'Fonctionnement interconnecté',
   remote_tab_home_top_title4: 'Mélange Nitrox',
-  remote_tab_home_bottom_title: 'Temps de remplissage restant : ',
-  remote_tab_home_popup_info: 'Voulez-vous démarrer le compresseur ?',
+  remote_tab_home_bottom_title: 'Temps de remplissage restant\u00a0: ',
+  remote_tab_home_popup_info: 'Voulez-vous démarrer le compresseur\u00a0?',
   remote_tab_ist_title1: 'Valeurs mesurées',
   remote_tab_ist_title2: 'Valeurs mesurées 2/3',
   remote_tab_ist_title3: 'Valeurs mesurées 3/3',
@@ -236,7 +239,7 @@ export const translationsFR: TextTable = {
   remote_tab_tool_intake_filter: 'Filtre d’aspiration',
   remote_tab_tool_oil_change: 'Vidange d’huile',
   remote_tab_tool_valves: 'Clapets',
-  remote_tab_tool_fin_separator: 'Séparateur fin\n(cycles)',
+  remote_tab_tool_fin_separator: 'Séparateur final\n(cycles)',
   remote_tab_tool_of: 'sur',
   remote_tab_control_title: 'Pression finale',
   remote_tab_control_compressor_stop: 'Arrêt compresseur',
@@ -253,7 +256,7 @@ export const translationsFR: TextTable = {
   remote_popup_device_name: 'Nom de l’appareil (facultatif)',
   remote_popup_ip_address: 'Adresse IP du KIV-CONTROL',
   remote_popup_update_device: 'Appareil KIV-CONTROL',
-  remote_popup_delete_info: 'Voulez-vous vraiment supprimer ?',
+  remote_popup_delete_info: 'Voulez-vous vraiment supprimer\u00a0?',
   remote_popup_start_compressor_info: 'Start compressor?',
   remote_popup_ip_not_found: 'L’adresse IP saisie est introuvable',
   remote_popup_ip_exists: 'L’adresse IP saisie existe déjà',
@@ -272,8 +275,8 @@ export const translationsFR: TextTable = {
   popup_button_yes: 'Oui',
   popup_button_no: 'No',
   button_info: 'Info',
-  remote_info_software_version: 'Version du logiciel : ',
-  remote_info_serial_number: 'Numéro de série : ',
+  remote_info_software_version: 'Version du logiciel\u00a0: ',
+  remote_info_serial_number: 'Numéro de série\u00a0: ',
   worldwide_no_internet: 'Une connexion Internet est nécessaire pour l´utilisation de WORLDWIDE',
   remote_detection_prs1: 'Intermediate pressure 1',
   remote_detection_prs2: 'Intermediate pressure 2',

@@ -200,7 +200,7 @@ export const translationsIT: TextTable = {
   www_sectors: 'Settori',
   www_range: 'Gamma di prodotti e servizi',
   www_no_result_popup:
-    "Al momento non c'è nessuna filiale o rivenditore DRENVIK nel tuo paese. Per visualizzare la filiale / il rivenditore responsabile della tua zona, premi OK.",
+    'Al momento non è presente alcuna filiale o rivenditore DRENVIK in questo paese. Per visualizzare la filiale / il rivenditore responsabile della zona, premere OK.',
   popup_title: 'Info!',
   remote_display_title: 'Display remoto',
   remote_display_item1: 'Dispositivi disponibili',
@@ -238,7 +238,7 @@ export const translationsIT: TextTable = {
   remote_tab_tool_intake_filter: 'Filtro di aspirazione',
   remote_tab_tool_oil_change: 'Cambio olio',
   remote_tab_tool_valves: 'Valvole',
-  remote_tab_tool_fin_separator: 'Separatore fine (cicli)',
+  remote_tab_tool_fin_separator: 'Separatore finale (cicli)',
   remote_tab_tool_of: 'di',
   remote_tab_control_title: 'Pressione finale',
   remote_tab_control_compressor_stop: 'Arresto compressore',

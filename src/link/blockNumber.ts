@@ -5,22 +5,23 @@
 const FIRST = 1000;
 const SPAN = 9000;
 
-/** The block numbers drawn since the list was last emptied; lives as long as the app. */
-export const _randomList = new Set<number>();
-
-let random: () => number = Math.random;
-
-/** Replaces the random source (tests). */
-export function useRandom(source: () => number): void {
-  random = source;
+export interface BlockNumbers {
+  /** The block numbers drawn since the list was last emptied; lives as long as the link. */
+  readonly _randomList: Set<number>;
+  _generateRandFourDigitNum(): number;
 }
 
-const candidate = (): number => FIRST + Math.round(random() * SPAN);
-
-export function _generateRandFourDigitNum(): number {
-  if (_randomList.size > SPAN) _randomList.clear();
-  let n = candidate();
-  while (_randomList.has(n)) n = candidate();
-  _randomList.add(n);
-  return n;
+export function createBlockNumbers(random: () => number = Math.random): BlockNumbers {
+  const _randomList = new Set<number>();
+  const candidate = (): number => FIRST + Math.round(random() * SPAN);
+  return {
+    _randomList,
+    _generateRandFourDigitNum() {
+      if (_randomList.size > SPAN) _randomList.clear();
+      let n = candidate();
+      while (_randomList.has(n)) n = candidate();
+      _randomList.add(n);
+      return n;
+    },
+  };
 }

@@ -1,6 +1,6 @@
-// The device link's sense of time. Every timer and busy wait of the link goes through `linkClock`,
-// so tests swap in a fake clock (`useLinkClock(createFakeClock())`) and run minutes of link time
-// without waiting for them.
+// The device link's sense of time. Every timer and busy wait of a link goes through the clock it was
+// built with, so tests build theirs on a fake clock (`createFakeClock()`) and run minutes of link
+// time without waiting for them.
 
 export type TimerHandle = unknown;
 
@@ -34,25 +34,6 @@ export const realClock: LinkClock = {
     }
   },
 };
-
-let current: LinkClock = realClock;
-
-/** The clock the link runs on. */
-export const linkClock: LinkClock = {
-  now: () => current.now(),
-  setTimeout: (callback, ms) => current.setTimeout(callback, ms),
-  clearTimeout: (handle) => current.clearTimeout(handle),
-  setInterval: (callback, ms) => current.setInterval(callback, ms),
-  clearInterval: (handle) => current.clearInterval(handle),
-  busyWait: (ms) => current.busyWait(ms),
-};
-
-/** Replaces the clock (tests). Returns the previous one. */
-export function useLinkClock(clock: LinkClock): LinkClock {
-  const previous = current;
-  current = clock;
-  return previous;
-}
 
 export interface FakeClock extends LinkClock {
   /** Moves time on by `ms`, running every timer that falls due on the way, in time order. */

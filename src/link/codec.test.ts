@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { _generateRandFourDigitNum, _randomList, useRandom } from './blockNumber';
+import { describe, expect, it } from 'vitest';
+import { createBlockNumbers } from './blockNumber';
 import { classifyReply, cutDocument, hexToInteger, readDelivery, swapByteOrder, toSigned, XML2jsobj } from './replies';
 import { buildLogonRequest, buildReadRequest, buildRemoveAllRequest, buildWriteRequest } from './requests';
 import { AppConfig } from '@/shell/services/appConfig';
@@ -21,20 +21,20 @@ describe('request texts', () => {
     ],
     [
       'pull of 16 and 607',
-      buildReadRequest(1234, [16, 607], 'pull'),
+      buildReadRequest(1234, [16, 607], 'pull', gw),
       `${DECL}<tbreq bn="1234" gw="${gw}" ty="pull"><ird se="1" da="0x1" dt="0x10" in="16" is="3" /><ird se="2" da="0x1" dt="0x10" in="607" is="3" /></tbreq>`,
     ],
     [
       'push of 8',
-      buildReadRequest(10000, [8], 'push'),
+      buildReadRequest(10000, [8], 'push', gw),
       `${DECL}<tbreq bn="10000" gw="${gw}" ty="push"><ird se="1" da="0x1" dt="0x10" in="8" is="3" /></tbreq>`,
     ],
     [
       'write in ascending register order',
-      buildWriteRequest(1000, { 526: '10', 41: '1' }),
+      buildWriteRequest(1000, { 526: '10', 41: '1' }, gw),
       `${DECL}<tbreq bn="1000" gw="${gw}" ty="write"><iwr se="1" da="0x1" dt="0x10" in="41" data="1" /><iwr se="2" da="0x1" dt="0x10" in="526" data="10" /></tbreq>`,
     ],
-    ['remove-all', buildRemoveAllRequest(4321), `${DECL}<tbreq bn="4321" gw="${gw}" ty="removeall"></tbreq>`],
+    ['remove-all', buildRemoveAllRequest(4321, gw), `${DECL}<tbreq bn="4321" gw="${gw}" ty="removeall"></tbreq>`],
   ])('%s', (_name, text, expected) => {
     expect(text).toBe(expected);
   });
@@ -169,10 +169,8 @@ describe('register values', () => {
 });
 
 describe('block numbers', () => {
-  afterEach(() => useRandom(Math.random));
-
   it('draws each of 1000 to 10000 once between two emptyings, then empties the list', () => {
-    _randomList.clear();
+    const { _generateRandFourDigitNum, _randomList } = createBlockNumbers();
     const drawn = new Set<number>();
     for (let i = 0; i < 9001; i++) drawn.add(_generateRandFourDigitNum());
     expect(drawn.size).toBe(9001);
@@ -183,9 +181,8 @@ describe('block numbers', () => {
   });
 
   it('draws again while a candidate is used', () => {
-    _randomList.clear();
     const sequence = [0.5, 0.5, 0.5, 0];
-    useRandom(() => sequence.shift() ?? 1);
+    const { _generateRandFourDigitNum } = createBlockNumbers(() => sequence.shift() ?? 1);
     expect([_generateRandFourDigitNum(), _generateRandFourDigitNum()]).toEqual([5500, 1000]);
   });
 });

@@ -5,7 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UdpDatagram, UdpSocketPlugin } from '@/platform/udpSocket';
 import type { DiscoveryCallback } from './discovery';
 import type { ReplyCallback } from './linkState';
-import { testLoopbackAddress } from './testKit';
+import { createTestLink, testLoopbackAddress, usePlatform } from '@/testing/linkTestKit';
+import { WlanAddressStub } from '../../dev/sockets/wlanAddress';
+import { UdpSocketNode } from '../../dev/sockets/udpSocket';
 
 // The platform facilities read the page address, which a Node run does not have.
 vi.hoisted(() => {
@@ -59,22 +61,13 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 };
 
-// Discovery keeps state for the app's run (the listener, the bind counter): each test gets a fresh
-// copy of the modules.
+// Discovery keeps state for the link's run (the listener, the bind counter): each test gets a link
+// of its own.
 async function freshDiscovery(platform: 'android' | 'ios' = 'android', ip: string | null = '127.1.2.3') {
-  vi.resetModules();
   const udp = new RecordingUdp();
-  (await import('@/platform/udpSocket')).useUdpSocket(udp);
-  const { WlanAddressStub } = await import('@/platform/wlanAddress/node');
   const wlan = new WlanAddressStub(ip);
-  (await import('@/platform/wlanAddress')).useWlanAddress(wlan);
-  (await import('@/platform/deviceInfo')).useDeviceInfo({
-    getLanguageTag: async () => 'en',
-    platformName: () => platform,
-  });
-  const link = await import('./kivappconnection');
-  const discovery = await import('./discovery');
-  const { linkState } = await import('./linkState');
+  usePlatform(platform);
+  const link = createTestLink({ udp, wlan });
   const run = async () => {
     const c = {
       reply: vi.fn<DiscoveryCallback>(),
@@ -86,7 +79,7 @@ async function freshDiscovery(platform: 'android' | 'ios' = 'android', ip: strin
     await settle();
     return c;
   };
-  return { udp, wlan, link, discovery, linkState, run };
+  return { udp, wlan, link, linkState: link.state, run };
 }
 
 beforeEach(() => {
@@ -119,7 +112,7 @@ describe('a discovery run', () => {
     const { udp, link, linkState, run } = await freshDiscovery();
     const first = await run();
     udp.calls.length = 0;
-    link.set_networkStatus(false);
+    link.state.globals._networkStatus = false;
     const second = await run();
     expect(udp.calls).toEqual([]);
     expect(second.success).not.toHaveBeenCalled();
@@ -198,14 +191,11 @@ describe('discovery replies', () => {
 
 describe('discovery over loopback', () => {
   it('finds a simulated unit by its source address', async () => {
-    const { link } = await freshDiscovery();
     const wlanIp = testLoopbackAddress();
     const unitAddress = testLoopbackAddress();
-    const { UdpSocketNode } = await import('@/platform/udpSocket/node');
     const udp = new UdpSocketNode({ anyAddress: wlanIp });
-    (await import('@/platform/udpSocket')).useUdpSocket(udp);
-    const { WlanAddressStub } = await import('@/platform/wlanAddress/node');
-    (await import('@/platform/wlanAddress')).useWlanAddress(new WlanAddressStub(wlanIp));
+    usePlatform('android');
+    const link = createTestLink({ udp, wlan: new WlanAddressStub(wlanIp) });
     const { startUnit } = await import('../../dev/units');
     const certificateDir = mkdtempSync(join(tmpdir(), 'link-discovery-'));
     const unit = await startUnit({

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSecureStorage } from '@/platform/secureStorage';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { useTlsSocket, type TlsSocketPlugin } from '@/platform/tlsSocket';
 import { certificatePinKey } from './certificatePin';
-import { createFakeClock, useLinkClock, type FakeClock } from './clock';
+import { createFakeClock, type FakeClock } from './clock';
 import {
   addListenerToNewErrors,
   closeSocket,
@@ -13,15 +11,12 @@ import {
   getValuesFromDevice,
   linkGlobals,
   LinkFailure,
-  registerGetResponseInMem,
   removePush,
   set_networkStatus,
   setRegisterFor,
   setValuesFromDevice,
   type RegisterResult,
 } from './kivappconnection';
-import { linkState } from './linkState';
-import { _requestQueue, _responseWaitingQueue } from './requestQueue';
 import {
   answerAsUnit,
   blockNumberOf,
@@ -30,9 +25,11 @@ import {
   logonResponse,
   registersOf,
   ScriptedTlsSocket,
+  installTestLink,
   unitData,
   usePlatform,
-} from './testKit';
+} from '@/testing/linkTestKit';
+import type { UnitLink } from './unitLink';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -40,16 +37,14 @@ let tls: ScriptedTlsSocket;
 let clock: FakeClock;
 let pins: SecureStorageMemory;
 let received: Array<RegisterResult | Record<string, unknown>>;
-let previousTls: TlsSocketPlugin;
+let link: UnitLink;
 
 beforeEach(() => {
   tls = new ScriptedTlsSocket();
-  previousTls = useTlsSocket(tls);
   clock = createFakeClock(1_000_000);
-  useLinkClock(clock);
   pins = new SecureStorageMemory();
-  useSecureStorage(pins);
   usePlatform('android');
+  link = installTestLink({ tls, clock, secureStorage: pins });
   received = [];
   set_networkStatus(false);
   findKivRemoteDevices(
@@ -62,7 +57,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  useTlsSocket(previousTls);
   vi.restoreAllMocks();
 });
 
@@ -86,7 +80,7 @@ async function connected(): Promise<Attempt> {
   const attempt = await startConnect();
   for (let i = 0; i < 10; i++) await settle();
   expect(attempt.success.mock.calls).toEqual([[true]]);
-  expect(_responseWaitingQueue).toEqual([]);
+  expect(link.queue._responseWaitingQueue).toEqual([]);
   tls.respond = undefined;
   tls.sent.length = 0;
   clock.busyWaits.length = 0;
@@ -269,7 +263,7 @@ describe('register exchange', () => {
     setValuesFromDevice({ 41: '1' });
     await settle();
     expect(tls.texts().map(registersOf)).toEqual([['1']]);
-    expect(_requestQueue).toHaveLength(2);
+    expect(link.queue._requestQueue).toHaveLength(2);
 
     tls.deliver(blockResponse(blockNumberOf(tls.sent[0].text), { 1: '0100' }));
     await settle();
@@ -317,7 +311,7 @@ describe('register exchange', () => {
     setValuesFromDevice({ 41: '1' });
     tls.deliver(blockResponse(blockNumberOf(tls.sent[0].text), { 41: '0100' }, 'iac'));
     expect(received).toEqual([{ type: 'write', registerFor: 'remoteDisplay', values: { 41: '0001' } }]);
-    expect(registerGetResponseInMem.get('41')).toBe('0001');
+    expect(link.registerGetResponseInMem.get('41')).toBe('0001');
   });
 
   it.each([
@@ -401,12 +395,12 @@ describe('register exchange', () => {
     getValuesFromDevice([1], 'pull');
     getValuesFromDevice([4], 'pull');
     closeSocket();
-    expect(registerGetResponseInMem.get('16')).toBe('0002');
-    expect(_requestQueue).toHaveLength(1);
+    expect(link.registerGetResponseInMem.get('16')).toBe('0002');
+    expect(link.queue._requestQueue).toHaveLength(1);
 
     connectToDevice('127.0.0.2', 9092, 'pw', vi.fn(), vi.fn());
-    expect(registerGetResponseInMem.size).toBe(0);
-    expect(_requestQueue).toHaveLength(0);
+    expect(link.registerGetResponseInMem.size).toBe(0);
+    expect(link.queue._requestQueue).toHaveLength(0);
   });
 });
 
@@ -442,7 +436,9 @@ describe('reply dispatch order', () => {
     addListenerToNewErrors((list) => events.push(`listener ${list[527].join(',')}`));
     events.length = 0;
     tls.deliver(blockResponse(blockNumberOf(tls.sent[1].text), { 30: unitData(1), 37: unitData(0x12) }));
-    expect(events).toEqual(['deliver 30,37 after: logon push write pull']);
+    expect(events).toEqual(['deliver 30,37 after: logon push write']);
+    clock.advance(500);
+    expect(wireNow()).toBe('logon push write pull');
 
     events.length = 0;
     tls.deliver(blockResponse(blockNumberOf(tls.sent[3].text), { 527: unitData(0x41), 528: unitData(1) }));
@@ -454,7 +450,7 @@ describe('reply dispatch order', () => {
     const waitingAtDelivery: string[][] = [];
     replyCallback((r) => {
       if (!('values' in r) || valuesOf(r)['1'] === undefined) return;
-      waitingAtDelivery.push([..._responseWaitingQueue]);
+      waitingAtDelivery.push([...link.queue._responseWaitingQueue]);
       getValuesFromDevice([5], 'pull');
     });
     getValuesFromDevice([1], 'pull');
@@ -476,17 +472,17 @@ describe('reply dispatch order', () => {
 describe('last sign of life', () => {
   it('moves when the connection opens, on the accepted logon and on a new heartbeat value only', async () => {
     await startConnect();
-    const opened = linkState._receiveTime;
+    const opened = link.state._receiveTime;
     expect(opened).toBe(clock.now() - 71);
     clock.advance(100);
     const accepted = clock.now();
     tls.deliver(logonResponse());
-    expect(linkState._receiveTime).toBe(accepted);
+    expect(link.state._receiveTime).toBe(accepted);
 
     const beat = (value: number) => {
       clock.advance(1000);
       tls.deliver(blockResponse(9999, { 8: unitData(value) }));
-      return linkState._receiveTime === clock.now();
+      return link.state._receiveTime === clock.now();
     };
     expect([beat(41), beat(41), beat(42), beat(42)]).toEqual([true, false, true, false]);
 
@@ -498,11 +494,11 @@ describe('last sign of life', () => {
 
   it('is not moved by other replies or write acknowledgements', async () => {
     await connected();
-    const before = linkState._receiveTime;
+    const before = link.state._receiveTime;
     clock.advance(5000);
     tls.deliver(blockResponse(9999, { 16: '0100' }));
     tls.deliver(blockResponse(9998, { 8: '0900' }, 'iac'));
-    expect(linkState._receiveTime).toBe(before);
+    expect(link.state._receiveTime).toBe(before);
   });
 });
 

@@ -1,5 +1,5 @@
-// State of the device link that other modules read or set. The three globals are fields of
-// `linkGlobals`; outside the link they are set through the setters:
+// State of one device link that its parts share. The three globals are fields of `globals`;
+// outside the link they are set through the face's setters:
 //   registerFor     — setRegisterFor(name): the screen event that register results raise
 //   lostConnection  — setLostConnection(false): the watchdog sets it at every tick, the unit list clears it
 //   _networkStatus  — set_networkStatus(on): the discovery gate, set by the shell's online and offline handlers
@@ -14,30 +14,24 @@ export interface RegisterResult {
 
 export type ReplyCallback = (result: RegisterResult | ObjectForm) => void;
 
-export const linkGlobals = {
-  registerFor: '',
-  lostConnection: false,
-  _networkStatus: true,
-};
-
-export function setRegisterFor(name: string): void {
-  linkGlobals.registerFor = name;
+export interface LinkGlobals {
+  registerFor: string;
+  lostConnection: boolean;
+  _networkStatus: boolean;
 }
 
-export function setLostConnection(value: boolean): void {
-  linkGlobals.lostConnection = value;
-}
-
-export function set_networkStatus(value: boolean): void {
-  linkGlobals._networkStatus = value;
-}
-
-export const linkState: {
+export interface LinkState {
+  readonly globals: LinkGlobals;
   /** The reply callback stored by the last discovery call. */
   onTCPMessageG: ReplyCallback | undefined;
   /** The link's last sign of life, on the link clock. */
   _receiveTime: number;
-} = {
-  onTCPMessageG: undefined,
-  _receiveTime: 0,
-};
+}
+
+export function createLinkState(): LinkState {
+  return {
+    globals: { registerFor: '', lostConnection: false, _networkStatus: true },
+    onTCPMessageG: undefined,
+    _receiveTime: 0,
+  };
+}

@@ -1,6 +1,6 @@
 // English device messages. The entry at position n is the text of message number n; texts are
 // shown exactly as the units' documentation words them, double blanks and spellings included.
-import type { DeviceMessage } from './deviceMessage';
+import type { DeviceMessage } from '@/language/deviceMessage';
 
 export const messageArrayEN: readonly DeviceMessage[] = [
   { id: 0, message: 'Final pressure1 sensor faulty' },

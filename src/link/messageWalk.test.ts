@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSecureStorage } from '@/platform/secureStorage';
-import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { useTlsSocket, type TlsSocketPlugin } from '@/platform/tlsSocket';
-import { createFakeClock, useLinkClock, type FakeClock } from './clock';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeClock, type FakeClock } from './clock';
 import { pattern } from './datePattern';
 import {
   addListenerToNewErrors,
@@ -12,16 +9,19 @@ import {
   set_networkStatus,
   type ErrorArray,
 } from './kivappconnection';
+import { RESTART_WAIT_MS } from './messageWalk';
+import type { UnitLink } from './unitLink';
 import {
   answerAsUnit,
   blockNumberOf,
   blockResponse,
+  installTestLink,
   kindOf,
   ScriptedTlsSocket,
   unitData,
   type UnitModel,
   usePlatform,
-} from './testKit';
+} from '@/testing/linkTestKit';
 
 const settle = async (turns = 30) => {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -29,15 +29,13 @@ const settle = async (turns = 30) => {
 
 let tls: ScriptedTlsSocket;
 let clock: FakeClock;
-let previousTls: TlsSocketPlugin;
 let lists: ErrorArray[];
+let link: UnitLink;
 
 beforeEach(() => {
   tls = new ScriptedTlsSocket();
-  previousTls = useTlsSocket(tls);
   clock = createFakeClock();
-  useLinkClock(clock);
-  useSecureStorage(new SecureStorageMemory());
+  link = installTestLink({ tls, clock });
   set_networkStatus(false);
   findKivRemoteDevices(
     '',
@@ -48,23 +46,26 @@ beforeEach(() => {
   lists = [];
 });
 
-afterEach(() => {
-  useTlsSocket(previousTls);
-});
-
 /** Logs on to a unit answering from `unit`; the first walk runs to its end. */
 async function walkOf(unit: UnitModel): Promise<void> {
   answerAsUnit(tls, unit);
   connectToDevice('127.0.0.2', 9092, 'pw', () => addListenerToNewErrors((list) => lists.push(snapshot(list))), vi.fn());
   clock.advance(1500);
   await settle();
+  await restartWaitPasses();
+}
+
+/** A restart's wait before its first read passes, and the walk runs on. */
+async function restartWaitPasses(): Promise<void> {
+  clock.advance(RESTART_WAIT_MS);
+  await settle();
 }
 
 const snapshot = (list: ErrorArray): ErrorArray => ({ 527: [...list[527]], 528: [...list[528]], 37: list[37] });
 
 /** What went over the wire after the logon, shortened: "push 30,37", "write 526=0", "pull 527,528". */
-function wire(from = 1): string[] {
-  return tls.texts(from).map((text) => {
+function wire(from = 1, texts = tls.texts(from)): string[] {
+  return texts.map((text) => {
     const kind = kindOf(text);
     if (kind === 'write')
       return `write ${[...text.matchAll(/ in="(\d+)" data="(\d+)"/g)].map((m) => `${m[1]}=${m[2]}`).join(',')}`;
@@ -101,7 +102,8 @@ describe.each(['android', 'ios'] as const)('message-list walk on %s', (platform)
       'write 526=4',
       'pull 527,528',
     ]);
-    expect(clock.busyWaits.filter((ms) => ms === 500)).toHaveLength(1);
+    // The wait before the first read is a timer: nothing blocks the thread for it.
+    expect(clock.busyWaits.filter((ms) => ms === RESTART_WAIT_MS)).toEqual([]);
     expect(lists.map((l) => l[527])).toEqual([
       [],
       ['0041'],
@@ -156,6 +158,7 @@ describe('restarting the walk', () => {
     lists.length = 0;
     tls.deliver(blockResponse(9999, report));
     await settle();
+    await restartWaitPasses();
     expect(wire(before).slice(0, 2)).toEqual(restarts ? ['write 526=0', 'pull 527,528'] : []);
     if (restarts) expect(lists.map((l) => l[527])).toEqual([['0041'], ['0041', '0000']]);
   });
@@ -166,6 +169,7 @@ describe('restarting the walk', () => {
     tls.respond = undefined;
     tls.deliver(blockResponse(9999, { 30: unitData(1) }));
     await settle();
+    await restartWaitPasses();
     const lastRead = () => blockNumberOf(tls.sent.at(-1)!.text);
     tls.deliver(blockResponse(lastRead(), { 527: unitData(MESSAGE_A), 528: unitData(2) }));
     await settle();
@@ -179,14 +183,45 @@ describe('restarting the walk', () => {
     tls.respond = undefined;
     tls.deliver(blockResponse(9999, { 37: unitData(0x12) }));
     await settle();
+    await restartWaitPasses();
     const oldRead = blockNumberOf(tls.sent.at(-1)!.text);
     tls.deliver(blockResponse(9998, { 37: unitData(0x21) }));
     await settle();
     lists.length = 0;
+    // The answer comes during the new walk's wait: the restart has already forgotten its read.
     tls.deliver(blockResponse(oldRead, { 527: '00', 528: '00' }));
     expect(lists).toEqual([]);
+    await restartWaitPasses();
     tls.deliver(blockResponse(blockNumberOf(tls.sent.at(-1)!.text), { 527: '41', 528: '01' }));
     expect(lists.map((l) => l[527])).toEqual([['41']]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('restarts during the wait on %s', (platform) => {
+  beforeEach(() => usePlatform(platform));
+
+  it('folds 40 restart reports within one wait into one write of "0" and one read', async () => {
+    await walkOf({ registers: {}, messages: [[MESSAGE_A, 1]] });
+    tls.respond = undefined;
+    const before = tls.sent.length;
+    for (let i = 0; i < 40; i++) {
+      tls.deliver(blockResponse(9000 + i, i % 2 ? { 30: unitData(1) } : { 37: unitData(0x12) }));
+      clock.advance(10);
+    }
+    await settle();
+    // Sent, or queued behind the unanswered write on Android.
+    const asked = () => wire(before, [...tls.texts(before), ...link.queue._requestQueue.map((r) => r.text)]);
+    expect(asked()).toEqual(['write 526=0']);
+    await restartWaitPasses();
+    await restartWaitPasses();
+    expect(asked()).toEqual(['write 526=0', 'pull 527,528']);
+  });
+
+  it('keeps the list of a unit reporting count FFFF and alternating entries to 160 + 2 entries', async () => {
+    const messages = Array.from({ length: 0xffff }, (_, i): [number, number] => [i % 2 ? MESSAGE_B : MESSAGE_A, 1]);
+    await walkOf({ registers: {}, messages });
+    expect(lists.at(-1)?.[527]).toHaveLength(162);
+    expect(wire().filter((w) => w === 'pull 527,528')).toHaveLength(162);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { initLanguage } from '@/shell/services/texts';
+import { initLanguage, language } from '@/shell/services/texts';
 import { messageArrayEN } from './messageArrayEN';
 import { deviceMessageText, remoteMessageFactory } from './remoteMessageFactory';
 
@@ -25,7 +25,7 @@ describe('English device-message table', () => {
     [119, 'CO2 sensor in warm up'],
     [159, 'spare alarm 159'],
   ])('message %d reads %j', (number, text) => {
-    expect(deviceMessageText(number)).toBe(text);
+    expect(deviceMessageText(number, language)).toBe(text);
   });
 });
 
@@ -34,12 +34,12 @@ describe('deviceMessageText', () => {
 
   it('reads the table of the content language', () => {
     initLanguage('de_DE');
-    expect(deviceMessageText(5)).toBe(remoteMessageFactory.messageArrayDE[5].message);
-    expect(deviceMessageText(5)).not.toBe(messageArrayEN[5].message);
+    expect(deviceMessageText(5, language)).toBe(remoteMessageFactory.messageArrayDE[5].message);
+    expect(deviceMessageText(5, language)).not.toBe(messageArrayEN[5].message);
   });
 
   it.each([160, -1, 2.5, NaN])('has no text for %d', (number) => {
-    expect(deviceMessageText(number)).toBeUndefined();
+    expect(deviceMessageText(number, language)).toBeUndefined();
   });
 
   it('has a text for 159 in every table', () => {

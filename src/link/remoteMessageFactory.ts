@@ -5,11 +5,11 @@ import { messageArrayFR } from '@/language/messageArrayFR';
 import { messageArrayIT } from '@/language/messageArrayIT';
 import { messageArrayRU } from '@/language/messageArrayRU';
 import { messageArrayZH } from '@/language/messageArrayZH';
-import { language } from '@/shell/services/texts';
-import type { DeviceMessage } from './deviceMessage';
+import { DEVICE_MESSAGE_COUNT, type DeviceMessage, type DeviceMessageLanguage } from '@/language/deviceMessage';
 import { messageArrayEN } from './messageArrayEN';
 
-export type { DeviceMessage } from './deviceMessage';
+export { DEVICE_MESSAGE_COUNT, DEVICE_MESSAGE_LANGUAGES } from '@/language/deviceMessage';
+export type { DeviceMessage, DeviceMessageLanguage } from '@/language/deviceMessage';
 
 export const remoteMessageFactory = {
   messageArrayEN,
@@ -21,7 +21,8 @@ export const remoteMessageFactory = {
   messageArrayRU,
 } as const satisfies Record<string, readonly DeviceMessage[]>;
 
-const tableByLanguage: Record<string, readonly DeviceMessage[]> = {
+const tableByLanguage: Record<DeviceMessageLanguage, readonly DeviceMessage[]> = {
+  en: messageArrayEN,
   de: messageArrayDE,
   fr: messageArrayFR,
   it: messageArrayIT,
@@ -30,14 +31,14 @@ const tableByLanguage: Record<string, readonly DeviceMessage[]> = {
   ru: messageArrayRU,
 };
 
-export const DEVICE_MESSAGE_COUNT = 160;
-
 /**
- * The text of a message number in the content language, or in `contentLanguage` where a screen
- * took the language when it was built; undefined for numbers without an entry.
+ * The text of a message number in `contentLanguage` (English for a language without a table of
+ * its own); undefined for numbers without an entry.
  */
-export function deviceMessageText(number: number, contentLanguage: string = language): string | undefined {
+export function deviceMessageText(number: number, contentLanguage: string): string | undefined {
   if (!Number.isInteger(number) || number < 0 || number >= DEVICE_MESSAGE_COUNT) return undefined;
-  const table = Object.hasOwn(tableByLanguage, contentLanguage) ? tableByLanguage[contentLanguage] : messageArrayEN;
+  const table = Object.hasOwn(tableByLanguage, contentLanguage)
+    ? tableByLanguage[contentLanguage as DeviceMessageLanguage]
+    : messageArrayEN;
   return table[number]?.message;
 }

@@ -1,7 +1,7 @@
 // The send path. On Android the unit's stack takes one request at a time: a request goes out only
 // when the reply to the previous one (matched by its id, the block number) has come, and each
 // send is preceded by a 70 ms pause of the whole script thread. iOS sends everything at once.
-import { linkClock, type TimerHandle } from './clock';
+import type { LinkClock, TimerHandle } from './clock';
 import type { Reply } from './replies';
 
 export interface LinkRequest {
@@ -25,88 +25,96 @@ export const ANDROID_SEND_WAIT_MS = 70;
 /** A block request unanswered for this long no longer holds up the ones behind it. */
 export const REPLY_TIMEOUT_MS = 4000;
 
-export const _requestQueue: LinkRequest[] = [];
-/** Ids awaiting their reply; at most one. */
-export const _responseWaitingQueue: string[] = [];
-
-let platform: SendPathPlatform;
-let replyTimer: TimerHandle | undefined;
-
-export function bindSendPath(p: SendPathPlatform): void {
-  platform = p;
+export interface RequestQueue {
+  readonly _requestQueue: LinkRequest[];
+  /** Ids awaiting their reply; at most one. */
+  readonly _responseWaitingQueue: string[];
+  _sendMessage(request: LinkRequest): void;
+  /** The Android branch: the request becomes the one in flight. */
+  _executeSendMessage(request: LinkRequest): void;
+  /** The last step of every dispatch (Android): a reply frees the request it answers. */
+  releaseFor(reply: Reply): void;
+  emptyRequestQueue(): void;
+  emptyWaitingList(): void;
 }
 
-function stopReplyTimer(): void {
-  if (replyTimer !== undefined) linkClock.clearTimeout(replyTimer);
-  replyTimer = undefined;
-}
+export function createRequestQueue(platform: SendPathPlatform, clock: LinkClock): RequestQueue {
+  const _requestQueue: LinkRequest[] = [];
+  const _responseWaitingQueue: string[] = [];
+  let replyTimer: TimerHandle | undefined;
 
-/** Drops `id` from the waiting list, if it stands there, and sends the next queued request. */
-function releaseAndSendNext(id: string): void {
-  const at = _responseWaitingQueue.indexOf(id);
-  if (at < 0) return;
-  _responseWaitingQueue.splice(at, 1);
-  stopReplyTimer();
-  const next = _requestQueue.shift();
-  if (next) _executeSendMessage(next);
-}
-
-function hand(request: LinkRequest, onFailure: () => void): void {
-  platform.send(request.text, request.type).then(
-    ({ result }) => request.success(result),
-    (e: unknown) => {
-      console.log(`send of request ${request.id} failed: ${e instanceof Error ? e.message : String(e)}`);
-      onFailure();
-      request.error();
-    },
-  );
-}
-
-/** The Android branch: the request becomes the one in flight. */
-export function _executeSendMessage(request: LinkRequest): void {
-  _responseWaitingQueue.push(request.id);
-  platform.sleepForWait(ANDROID_SEND_WAIT_MS);
-  if (request.id !== LOGON_ID) {
-    replyTimer = linkClock.setTimeout(() => {
-      console.log(`no reply to request ${request.id} within ${REPLY_TIMEOUT_MS} ms; sending the next one`);
-      releaseAndSendNext(request.id);
-    }, REPLY_TIMEOUT_MS);
+  function stopReplyTimer(): void {
+    if (replyTimer !== undefined) clock.clearTimeout(replyTimer);
+    replyTimer = undefined;
   }
-  // A failed logon send is left to the logon's own time-out and the caller's retry.
-  hand(request, () => {
-    if (request.id !== LOGON_ID) releaseAndSendNext(request.id);
-  });
-}
 
-export function _sendMessage(request: LinkRequest): void {
-  if (platform.isIOS()) {
-    hand(request, () => undefined);
-    return;
+  /** Drops `id` from the waiting list, if it stands there, and sends the next queued request. */
+  function releaseAndSendNext(id: string): void {
+    const at = _responseWaitingQueue.indexOf(id);
+    if (at < 0) return;
+    _responseWaitingQueue.splice(at, 1);
+    stopReplyTimer();
+    const next = _requestQueue.shift();
+    if (next) _executeSendMessage(next);
   }
-  if (_responseWaitingQueue.length > 0) {
-    _requestQueue.push(request);
-    return;
-  }
-  _executeSendMessage(request);
-}
 
-/** The last step of every dispatch (Android): a reply frees the request it answers. */
-export function releaseFor(reply: Reply): void {
-  if (platform.isIOS()) return;
-  if (reply.kind === 'values' || reply.kind === 'acknowledgements' || reply.kind === 'blockResponse') {
-    if (reply.bn !== undefined && _responseWaitingQueue.includes(reply.bn)) {
-      releaseAndSendNext(reply.bn);
-      return;
+  function hand(request: LinkRequest, onFailure: () => void): void {
+    platform.send(request.text, request.type).then(
+      ({ result }) => request.success(result),
+      (e: unknown) => {
+        console.log(`send of request ${request.id} failed: ${e instanceof Error ? e.message : String(e)}`);
+        onFailure();
+        request.error();
+      },
+    );
+  }
+
+  function _executeSendMessage(request: LinkRequest): void {
+    _responseWaitingQueue.push(request.id);
+    platform.sleepForWait(ANDROID_SEND_WAIT_MS);
+    if (request.id !== LOGON_ID) {
+      replyTimer = clock.setTimeout(() => {
+        console.log(`no reply to request ${request.id} within ${REPLY_TIMEOUT_MS} ms; sending the next one`);
+        releaseAndSendNext(request.id);
+      }, REPLY_TIMEOUT_MS);
     }
+    // A failed logon send is left to the logon's own time-out and the caller's retry.
+    hand(request, () => {
+      if (request.id !== LOGON_ID) releaseAndSendNext(request.id);
+    });
   }
-  if (reply.kind === 'logon') releaseAndSendNext(LOGON_ID);
-}
 
-export function emptyRequestQueue(): void {
-  _requestQueue.length = 0;
-}
-
-export function emptyWaitingList(): void {
-  _responseWaitingQueue.length = 0;
-  stopReplyTimer();
+  return {
+    _requestQueue,
+    _responseWaitingQueue,
+    _executeSendMessage,
+    _sendMessage(request) {
+      if (platform.isIOS()) {
+        hand(request, () => undefined);
+        return;
+      }
+      if (_responseWaitingQueue.length > 0) {
+        _requestQueue.push(request);
+        return;
+      }
+      _executeSendMessage(request);
+    },
+    releaseFor(reply) {
+      if (platform.isIOS()) return;
+      if (reply.kind === 'values' || reply.kind === 'acknowledgements' || reply.kind === 'blockResponse') {
+        if (reply.bn !== undefined && _responseWaitingQueue.includes(reply.bn)) {
+          releaseAndSendNext(reply.bn);
+          return;
+        }
+      }
+      if (reply.kind === 'logon') releaseAndSendNext(LOGON_ID);
+    },
+    emptyRequestQueue() {
+      _requestQueue.length = 0;
+    },
+    emptyWaitingList() {
+      _responseWaitingQueue.length = 0;
+      stopReplyTimer();
+    },
+  };
 }

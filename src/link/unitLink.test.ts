@@ -6,11 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUnit, type SimulatedUnit, type UnitLogEntry } from '../../dev/units';
-import { useSecureStorage } from '@/platform/secureStorage';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { useTlsSocket, type TlsSocketPlugin } from '@/platform/tlsSocket';
-import { TlsSocketNode } from '@/platform/tlsSocket/node';
-import { createFakeClock, useLinkClock, type FakeClock } from './clock';
+import { TlsSocketNode } from '../../dev/sockets/tlsSocket';
+import { createFakeClock, type FakeClock } from './clock';
+import { RESTART_WAIT_MS } from './messageWalk';
 import {
   addListenerToNewErrors,
   closeSocket,
@@ -24,7 +23,7 @@ import {
   type ErrorArray,
   type RegisterResult,
 } from './kivappconnection';
-import { usePlatform, testLoopbackAddress } from './testKit';
+import { installTestLink, usePlatform, testLoopbackAddress } from '@/testing/linkTestKit';
 
 // The platform facilities read the page address, which a Node run does not have.
 vi.hoisted(() => {
@@ -48,14 +47,23 @@ const certificateDir = mkdtempSync(join(tmpdir(), 'link-units-'));
 let unit: SimulatedUnit;
 let clock: FakeClock;
 let tls: TlsSocketNode;
-let previousTls: TlsSocketPlugin;
 let pins: SecureStorageMemory;
 let results: RegisterResult[];
+
+/** Whether the unit's last write of index 0 to 526 has not been followed by a read of 527 and 528. */
+function walkWaiting(log: readonly UnitLogEntry[]): boolean {
+  const lastIndex = (match: (e: UnitLogEntry) => boolean) => log.reduce((at, e, i) => (match(e) ? i : at), -1);
+  const restart = lastIndex((e) => e.kind === 'write' && e.values['526'] === '0');
+  const read = lastIndex((e) => e.kind === 'pull' && e.registers.join() === '527,528');
+  return restart > read;
+}
 
 async function waitFor(condition: () => boolean, what: string, ms = 5000): Promise<void> {
   const until = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(requests(unit.log))}`);
+    // A restarted walk waits on the link's clock before its first read: let that wait pass.
+    if (walkWaiting(unit.log)) clock.advance(RESTART_WAIT_MS);
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
 }
@@ -72,11 +80,9 @@ afterAll(async () => {
 beforeEach(async () => {
   await unit.reset();
   clock = createFakeClock();
-  useLinkClock(clock);
   tls = new TlsSocketNode();
-  previousTls = useTlsSocket(tls);
   pins = new SecureStorageMemory();
-  useSecureStorage(pins);
+  installTestLink({ tls, clock, secureStorage: pins });
   results = [];
   set_networkStatus(false);
   findKivRemoteDevices(
@@ -93,7 +99,6 @@ beforeEach(async () => {
 afterEach(async () => {
   closeSocket();
   await tls.close();
-  useTlsSocket(previousTls);
 });
 
 /** Logs on; resolves with the logon answer or the failure. */

@@ -1,16 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTlsSocket, type TlsSocketPlugin } from '@/platform/tlsSocket';
 import { stateByName } from '@/shell/routes';
-import { createFakeClock, useLinkClock, type FakeClock } from './clock';
-import { _sendTCPResponse, HandleNoSocket, linkGlobals, setLostConnection, XML2jsobj } from './kivappconnection';
-import { linkState } from './linkState';
-import { blockResponse, ScriptedTlsSocket, unitData } from './testKit';
+import { createFakeClock, type FakeClock } from './clock';
+import {
+  _sendTCPResponse,
+  HandleNoSocket,
+  linkGlobals,
+  linkState,
+  setLostConnection,
+  XML2jsobj,
+} from './kivappconnection';
+import { blockResponse, installTestLink, ScriptedTlsSocket, unitData } from '@/testing/linkTestKit';
 import type { WatchdogRouter } from './watchdog';
 
 let tls: ScriptedTlsSocket;
 let clock: FakeClock;
-let previousTls: TlsSocketPlugin;
 
 /** A router standing on the named state. */
 function routerOn(stateName: string) {
@@ -23,16 +27,14 @@ function routerOn(stateName: string) {
 
 beforeEach(() => {
   tls = new ScriptedTlsSocket();
-  previousTls = useTlsSocket(tls);
   clock = createFakeClock(50_000);
-  useLinkClock(clock);
+  installTestLink({ tls, clock });
   linkState._receiveTime = clock.now();
   setLostConnection(false);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  useTlsSocket(previousTls);
   vi.restoreAllMocks();
 });
 
@@ -90,13 +92,5 @@ describe('link watchdog', () => {
     clock.advance(5000);
     HandleNoSocket(router);
     expect(clock.pending()).toBe(1);
-  });
-});
-
-describe('pause', () => {
-  it('closes the connection whenever the app goes to the background', () => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(tls.closes).toBe(1);
   });
 });

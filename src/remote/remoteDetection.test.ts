@@ -7,11 +7,10 @@ import { join } from 'node:path';
 import { effectScope, type EffectScope } from 'vue';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUnit, type SimulatedUnit, type UnitLogEntry } from '../../dev/units';
-import { useSecureStorage } from '@/platform/secureStorage';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { useTlsSocket, type TlsSocketPlugin } from '@/platform/tlsSocket';
-import { TlsSocketNode } from '@/platform/tlsSocket/node';
-import { createFakeClock, useLinkClock, type FakeClock } from '@/link/clock';
+import { TlsSocketNode } from '../../dev/sockets/tlsSocket';
+import { createFakeClock, type FakeClock } from '@/link/clock';
+import { RESTART_WAIT_MS } from '@/link/messageWalk';
 import {
   addListenerToNewErrors,
   closeSocket,
@@ -23,7 +22,7 @@ import {
   sleep,
   type RegisterResult,
 } from '@/link/kivappconnection';
-import { usePlatform } from '@/link/testKit';
+import { installTestLink, usePlatform } from '@/testing/linkTestKit';
 import { createEventBus, type EventBus, type RelayData } from '@/shell/services/eventBus';
 import { textFor } from '@/shell/services/texts';
 import { firstArray } from './registersFactory';
@@ -47,7 +46,6 @@ const certificateDir = mkdtempSync(join(tmpdir(), 'detection-units-'));
 let unit: SimulatedUnit;
 let clock: FakeClock;
 let tls: TlsSocketNode;
-let previousTls: TlsSocketPlugin;
 let bus: EventBus;
 let scope: EffectScope | undefined;
 
@@ -57,10 +55,20 @@ const requests = (log: readonly UnitLogEntry[] = unit.log) =>
 const screenRequests = () => requests().filter((r) => !/^(pull 527,528|push 30,37|pull 30)$/.test(r));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Whether the unit's last write of index 0 to 526 has not been followed by a read of 527 and 528. */
+function walkWaiting(log: readonly UnitLogEntry[]): boolean {
+  const lastIndex = (match: (e: UnitLogEntry) => boolean) => log.reduce((at, e, i) => (match(e) ? i : at), -1);
+  const restart = lastIndex((e) => e.kind === 'write' && e.values['526'] === '0');
+  const read = lastIndex((e) => e.kind === 'pull' && e.registers.join() === '527,528');
+  return restart > read;
+}
+
 async function waitFor(condition: () => boolean, what: string, ms = 5000): Promise<void> {
   const until = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(screenRequests())}`);
+    // A restarted message walk waits on the link's clock before its first read: let that wait pass.
+    if (walkWaiting(unit.log)) clock.advance(RESTART_WAIT_MS);
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
 }
@@ -93,10 +101,8 @@ beforeEach(async () => {
   usePlatform('android');
   await unit.reset();
   clock = createFakeClock();
-  useLinkClock(clock);
   tls = new TlsSocketNode();
-  previousTls = useTlsSocket(tls);
-  useSecureStorage(new SecureStorageMemory());
+  installTestLink({ tls, clock, secureStorage: new SecureStorageMemory() });
   bus = createEventBus();
   // The unit list's relay: results with values raise the screen event their `registerFor` names.
   set_networkStatus(false);
@@ -119,7 +125,6 @@ afterEach(async () => {
   scope = undefined;
   closeSocket();
   await tls.close();
-  useTlsSocket(previousTls);
 });
 
 /** Logs on and reads the registers read at connect, as the unit list does; then the unit's log is emptied. */
@@ -144,6 +149,9 @@ async function connect(): Promise<void> {
   await waitFor(() => firstArray.every((r) => firstRead[r] !== undefined), 'the first read');
   off();
   expect(accepted).toBe(true);
+  await quiet();
+  // The message walk started at the logon waits on the link's clock before its first read.
+  clock.advance(RESTART_WAIT_MS);
   await quiet();
   unit.clearLog();
 }

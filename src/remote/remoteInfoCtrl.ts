@@ -5,6 +5,7 @@ import { onScopeDispose, reactive } from 'vue';
 import { hexToInteger, pattern, toSigned, type ErrorArray } from '@/link/kivappconnection';
 import { deviceMessageText } from '@/link/remoteMessageFactory';
 import { appAlert } from '@/shell/services/appAlert';
+import { language } from '@/shell/services/texts';
 import type { RelayData } from '@/shell/services/eventBus';
 import { registerKey } from './registersFactory';
 import {
@@ -126,7 +127,7 @@ function noop(): void {}
 export function appRemoteInfoDeps(): RemoteInfoDeps {
   return {
     ...appUnitScreenDeps(),
-    messageText: (number) => deviceMessageText(number),
+    messageText: (number) => deviceMessageText(number, language),
     now: () => new Date(),
     appAlert,
     log: (message) => console.log(message),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FillingTimeInput, FilterLifetimeInput, SvfrFadInput } from '../Calculation';
+import type { FillingTimeInput, FilterLifetimeInput, SvfrFadInput } from '../calculationRecords';
 import {
   CalculationInputError,
   condensate,

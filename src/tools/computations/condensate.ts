@@ -6,7 +6,7 @@
 // back near ambient, the air can hold only a fraction of that water (at 200 bar and 20 °C about
 // 0.5 % of what saturated intake air brings), so the condensate per hour is taken as all the water that the intake air brings, one
 // litre of condensate per kilogram.
-import type { CondensateInput, CondensateResult } from '../Calculation';
+import type { CondensateInput, CondensateResult } from '../calculationRecords';
 import { inputRecord, numberField, relativeHumidityField, requirePhysical } from './fields';
 import { saturationPressure, vapourDensity } from './physics';
 

@@ -14,7 +14,7 @@
 // Below a pressure rise of 20 bar the estimate is not meaningful (the screens ask for at least
 // that much): tf is then 0, as it is when the warming alone would bring the vessels to the
 // filling pressure (Vfree ≤ 0).
-import type { FillingTimeInput, FillingTimeResult } from '../Calculation';
+import type { FillingTimeInput, FillingTimeResult } from '../calculationRecords';
 import { inputRecord, numberField, requirePhysical } from './fields';
 import { P_STANDARD, T0, airCompressibility } from './physics';
 

@@ -24,7 +24,7 @@
 //
 // The results are delivered as the screens show them: lifetimes in whole hours, the extensions
 // (lifetime with KIV-CHILL over lifetime without) as a text with one decimal.
-import type { FilterLifetimeInput, FilterLifetimeResult } from '../Calculation';
+import type { FilterLifetimeInput, FilterLifetimeResult } from '../calculationRecords';
 import { TD4_Soll, bei, RechData_B24, RechData_C24, RechData_D24 } from './filterCorrelations';
 import { type InputRecord, inputRecord, numberField, requirePhysical, textField } from './fields';
 import { CalculationInputError, T0, airCompressibility } from './physics';

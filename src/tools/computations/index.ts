@@ -1,4 +1,4 @@
-import type { CalculationAction, CalculationInput, CalculationResult } from '../Calculation';
+import type { CalculationAction, CalculationInput, CalculationResult } from '../calculationRecords';
 import { condensate } from './condensate';
 import { filterCartridgeLiefetime } from './filterCartridgeLiefetime';
 import { fillingtimeFlowrate, fillingtimeSpeed } from './fillingTime';

@@ -6,7 +6,7 @@
 // near 1 bar (its compressibility there differs from 1 by less than 0.1 %), so
 //   FAD = Vn · (pn / (p − pv)) · (T / Tn),   Vn = FAD · ((p − pv) / pn) · (Tn / T),
 // with pn = 101325 Pa and Tn = 273.15 K. Flag "0" computes the first, flag "1" the second.
-import type { SvfrFadInput, SvfrFadResult } from '../Calculation';
+import type { SvfrFadInput, SvfrFadResult } from '../calculationRecords';
 import { inputRecord, numberField, relativeHumidityField, requirePhysical, textField } from './fields';
 import { P_STANDARD, T0, saturationPressure } from './physics';
 

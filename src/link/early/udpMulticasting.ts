@@ -1,15 +1,14 @@
 // Early discovery and a one-shot TLS exchange, kept beside the link; no page loads it. Every
 // address is a setting on loopback (`earlyScriptLimitedBroadcast`, `earlyScriptBroadcasts`,
 // `earlyScriptUnitAddress`), and the one-shot exchange checks the unit's pinned certificate first.
-import { TlsSocket } from '@/platform/tlsSocket';
-import { UdpSocket, type UdpDatagram } from '@/platform/udpSocket';
-import { AppConfig } from '@/shell/services/appConfig';
-import { readCertificatePin, sameFingerprint } from './certificatePin';
-import { linkClock } from './clock';
+import type { UdpDatagram } from '@/platform/udpSocket';
+import { earlyFacilities, earlySettings } from './settings';
+import { certificatePins, sameFingerprint } from '../certificatePin';
+import { realClock } from '../clock';
 import { _ab2str, _stringToBuffer } from './connection';
-import { _searchAddressPort, DISCOVERY_REQUEST } from './discovery';
-import { DEFAULT_UNIT_PORT } from './kivappconnection';
-import { buildLogonRequest, LOGON_TYPE } from './requests';
+import { _searchAddressPort, DISCOVERY_REQUEST } from '../discovery';
+import { DEFAULT_UNIT_PORT } from '../unitLink';
+import { buildLogonRequest, LOGON_TYPE } from '../requests';
 
 export { _ab2str as arrayBuffer2str, _stringToBuffer as str2arrayBuffer } from './connection';
 
@@ -27,8 +26,8 @@ export function recievedListener(info: UdpDatagram): void {
 }
 
 function broadcastTargets(): string[] {
-  return AppConfig.earlyScriptBroadcasts
-    .split(',')
+  return earlySettings()
+    .earlyScriptBroadcasts.split(',')
     .map((a) => a.trim())
     .filter(Boolean);
 }
@@ -39,15 +38,19 @@ export async function createSocket(
   _success: () => void,
   error: (reason: string) => void,
 ): Promise<void> {
-  const { socketId } = await UdpSocket.create();
+  const { socketId } = await earlyFacilities().udp.create();
   try {
-    await UdpSocket.bind({ socketId, address: AppConfig.earlyScriptLimitedBroadcast, port: EARLY_LISTEN_PORT });
-    await UdpSocket.setBroadcast({ socketId, enabled: true });
-    socketUdp = { socketId };
-    await UdpSocket.addReceiveListener(recievedListener);
-    await UdpSocket.send({
+    await earlyFacilities().udp.bind({
       socketId,
-      address: AppConfig.earlyScriptLimitedBroadcast,
+      address: earlySettings().earlyScriptLimitedBroadcast,
+      port: EARLY_LISTEN_PORT,
+    });
+    await earlyFacilities().udp.setBroadcast({ socketId, enabled: true });
+    socketUdp = { socketId };
+    await earlyFacilities().udp.addReceiveListener(recievedListener);
+    await earlyFacilities().udp.send({
+      socketId,
+      address: earlySettings().earlyScriptLimitedBroadcast,
       port: _searchAddressPort,
       data: _stringToBuffer('message'),
     });
@@ -63,9 +66,9 @@ export async function startDiscovery(success: () => void, error: (reason: string
     return;
   }
   try {
-    await UdpSocket.setPaused({ socketId: socket.socketId, paused: false });
+    await earlyFacilities().udp.setPaused({ socketId: socket.socketId, paused: false });
     for (const address of broadcastTargets()) {
-      await UdpSocket.send({
+      await earlyFacilities().udp.send({
         socketId: socket.socketId,
         address,
         port: _searchAddressPort,
@@ -81,7 +84,7 @@ export async function startDiscovery(success: () => void, error: (reason: string
 export async function searchForKivControl(): Promise<void> {
   const report = (outcome: string) => console.log(`search for KIV-CONTROL: ${outcome}`);
   await createSocket(
-    AppConfig.earlyScriptLimitedBroadcast,
+    earlySettings().earlyScriptLimitedBroadcast,
     () => report('socket ready'),
     (reason) => report(`socket failed: ${reason}`),
   );
@@ -98,33 +101,39 @@ export async function searchForKivControl(): Promise<void> {
 export async function sendPacket(address: string, port: number, text: string, type = LOGON_TYPE): Promise<void> {
   let fingerprint: string;
   try {
-    fingerprint = (await TlsSocket.connect({ host: address, port })).fingerprint256;
+    fingerprint = (await earlyFacilities().tls.connect({ host: address, port })).fingerprint256;
   } catch (e) {
     console.log(`sendPacket: connect to ${address}:${port} failed: ${errorText(e)}`);
     return;
   }
-  const pin = await readCertificatePin(address).catch(() => undefined);
+  const pin = await certificatePins(earlyFacilities().secureStorage)
+    .readCertificatePin(address)
+    .catch(() => undefined);
   if (pin !== undefined && !sameFingerprint(pin, fingerprint)) {
     console.log(`sendPacket: certificate of ${address} is not the pinned one; nothing sent`);
-    await TlsSocket.close();
+    await earlyFacilities().tls.close();
     return;
   }
   let closed = false;
   const close = () => {
     if (closed) return;
     closed = true;
-    linkClock.clearTimeout(timer);
-    TlsSocket.close().catch((e: unknown) => console.log(`sendPacket: close failed: ${errorText(e)}`));
+    realClock.clearTimeout(timer);
+    earlyFacilities()
+      .tls.close()
+      .catch((e: unknown) => console.log(`sendPacket: close failed: ${errorText(e)}`));
   };
-  const timer = linkClock.setTimeout(close, SEND_PACKET_WAIT_MS);
-  await TlsSocket.subscribe(close);
-  await TlsSocket.send({ text, type }).catch((e: unknown) => console.log(`sendPacket: send failed: ${errorText(e)}`));
+  const timer = realClock.setTimeout(close, SEND_PACKET_WAIT_MS);
+  await earlyFacilities().tls.subscribe(close);
+  await earlyFacilities()
+    .tls.send({ text, type })
+    .catch((e: unknown) => console.log(`sendPacket: send failed: ${errorText(e)}`));
 }
 
 export function sendRandomMessage(): Promise<void> {
   return sendPacket(
-    AppConfig.earlyScriptUnitAddress,
+    earlySettings().earlyScriptUnitAddress,
     DEFAULT_UNIT_PORT,
-    buildLogonRequest(AppConfig.defaultDevicePassword),
+    buildLogonRequest(earlySettings().defaultDevicePassword),
   );
 }

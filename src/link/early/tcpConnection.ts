@@ -1,9 +1,9 @@
 // An early TCP connection to a unit, kept beside the link; no page loads it. Its test unit is the
 // setting `earlyScriptUnitAddress`.
-import { AppConfig } from '@/shell/services/appConfig';
+import { earlySettings } from './settings';
 import { _ab2str } from './connection';
-import { DISCOVERY_REQUEST } from './discovery';
-import { DEFAULT_UNIT_PORT } from './kivappconnection';
+import { DISCOVERY_REQUEST } from '../discovery';
+import { DEFAULT_UNIT_PORT } from '../unitLink';
 import { tcpSockets, type TcpPacket } from './tcpSocketFace';
 
 export let socketTcp: { socketId: number } | undefined;
@@ -21,7 +21,7 @@ export function createSocketTCP(success: () => void, error: (resultCode: number)
     socketTcp = await tcpSockets.create();
     const resultCode = await tcpSockets.connect(
       socketTcp.socketId,
-      AppConfig.earlyScriptUnitAddress,
+      earlySettings().earlyScriptUnitAddress,
       DEFAULT_UNIT_PORT,
     );
     if (resultCode !== 0) {

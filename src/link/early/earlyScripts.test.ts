@@ -2,17 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startUnit, type SimulatedUnit } from '../../dev/units';
-import { useSecureStorage } from '@/platform/secureStorage';
+import { startUnit, type SimulatedUnit } from '../../../dev/units';
 import { SecureStorageMemory } from '@/platform/secureStorage/memory';
-import { useTlsSocket } from '@/platform/tlsSocket';
-import { TlsSocketNode } from '@/platform/tlsSocket/node';
+import { TlsSocketNode } from '../../../dev/sockets/tlsSocket';
 import { parseIPv4 } from '@/platform/socketBridge/addresses';
 import { AppConfig } from '@/shell/services/appConfig';
-import { certificatePinKey } from './certificatePin';
+import { certificatePinKey } from '../certificatePin';
 import { recievedListener } from './harness';
-import { testLoopbackAddress } from './testKit';
-import { buildLogonRequest } from './requests';
+import { IdleUdpSocket, testLoopbackAddress } from '@/testing/linkTestKit';
+import { configureEarlyScripts } from './settings';
+import { buildLogonRequest } from '../requests';
 import { sendPacket } from './udpMulticasting';
 
 // The platform facilities read the page address, which a Node run does not have.
@@ -48,8 +47,7 @@ describe('sendPacket against a simulated unit', () => {
 
   beforeAll(async () => {
     unit = await startUnit({ address, password: 'pw', profile: 'compressor', certificateDir });
-    useTlsSocket(new TlsSocketNode());
-    useSecureStorage(pins);
+    configureEarlyScripts(AppConfig, { tls: new TlsSocketNode(), udp: new IdleUdpSocket(), secureStorage: pins });
   });
 
   afterAll(async () => {

@@ -1,8 +1,8 @@
 // The least TCP-socket face the early TCP script needs, over the TLS socket facility (and so over
 // the same bridge as the live link). Result codes: 0 success, -1 failure.
-import { TlsSocket } from '@/platform/tlsSocket';
+import { earlyFacilities } from './settings';
 import { _ab2str, _stringToBuffer, type SocketInfo } from './connection';
-import { BLOCK_REQUEST_TYPE } from './requests';
+import { BLOCK_REQUEST_TYPE } from '../requests';
 
 export interface TcpPacket {
   socketId: number;
@@ -36,8 +36,8 @@ export const tcpSockets = {
   async connect(socketId: number, peerAddress: string, peerPort: number): Promise<number> {
     const socket = state(socketId);
     try {
-      await TlsSocket.connect({ host: peerAddress, port: peerPort });
-      await TlsSocket.subscribe((message) => {
+      await earlyFacilities().tls.connect({ host: peerAddress, port: peerPort });
+      await earlyFacilities().tls.subscribe((message) => {
         if (socket.paused) return;
         for (const listener of listeners) listener({ socketId, data: _stringToBuffer(message.text) });
       });
@@ -56,7 +56,7 @@ export const tcpSockets = {
   async send(socketId: number, data: number[]): Promise<{ resultCode: number; bytesSent: number }> {
     if (!state(socketId).connected) return { resultCode: -1, bytesSent: 0 };
     try {
-      await TlsSocket.send({ text: _ab2str(data), type: BLOCK_REQUEST_TYPE });
+      await earlyFacilities().tls.send({ text: _ab2str(data), type: BLOCK_REQUEST_TYPE });
       return { resultCode: 0, bytesSent: data.length };
     } catch {
       return { resultCode: -1, bytesSent: 0 };
@@ -73,6 +73,6 @@ export const tcpSockets = {
 
   async close(socketId: number): Promise<void> {
     sockets.delete(socketId);
-    await TlsSocket.close();
+    await earlyFacilities().tls.close();
   },
 };

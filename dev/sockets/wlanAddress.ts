@@ -1,4 +1,4 @@
-import type { WlanAddressPlugin } from './definitions';
+import type { WlanAddressPlugin } from '../../src/platform/wlanAddress/definitions';
 
 /**
  * The WLAN address in Node runs: a given loopback address, never one read from the machine's

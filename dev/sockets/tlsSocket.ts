@@ -1,9 +1,9 @@
 // The TLS socket facility over node:tls: for the link's runs in Node (tests, benchmark) and for
 // the socket bridge, which lends one to each browser page.
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
-import type { TlsSocketPlugin } from './definitions';
-import { encodeFrame, FrameDecoder } from './framing';
-import { allowNetworks, parseIPv4, refusedAddress } from '../socketBridge/addresses';
+import type { TlsSocketPlugin } from '../../src/platform/tlsSocket/definitions';
+import { encodeFrame, FrameDecoder } from '../../src/platform/tlsSocket/framing';
+import { allowNetworks, parseIPv4, refusedAddress } from '../../src/platform/socketBridge/addresses';
 
 export interface TlsSocketNodeOptions {
   /** Addresses that may be reached; by default 127.0.0.0/8 only. */

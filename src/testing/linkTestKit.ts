@@ -1,8 +1,23 @@
 // Test doubles of the link's platform: a TLS socket whose peer the test plays by hand or lets
-// answer like a unit. Only tests import this module.
-import { useDeviceInfo, type PlatformName } from '@/platform/deviceInfo';
+// answer like a unit, UDP and WLAN facilities that reach nothing, and a link of the test's own
+// built on them. Only tests import this module.
+import type { LinkClock } from '@/link/clock';
+import {
+  createUnitLink,
+  installUnitLink,
+  type UnitLink,
+  type UnitLinkPlatform,
+  type UnitLinkSettings,
+  type WatchdogScreens,
+} from '@/link/kivappconnection';
+import { XML_DECLARATION } from '@/link/requests';
+import { isIOS, useDeviceInfo, type PlatformName } from '@/platform/deviceInfo';
+import { SecureStorageMemory } from '@/platform/secureStorage/memory';
 import type { TlsSocketPlugin } from '@/platform/tlsSocket';
-import { XML_DECLARATION } from './requests';
+import type { UdpDatagram, UdpSocketPlugin } from '@/platform/udpSocket';
+import type { WlanAddressPlugin } from '@/platform/wlanAddress';
+import { AppConfig } from '@/shell/services/appConfig';
+import { stateOfRoute } from '@/shell/routes';
 
 export interface SentMessage {
   text: string;
@@ -162,4 +177,63 @@ export function usePlatform(name: PlatformName): void {
 export function testLoopbackAddress(): string {
   const r = (n: number) => Math.floor(Math.random() * n);
   return `127.${200 + r(56)}.${r(256)}.${2 + r(252)}`;
+}
+
+/** UDP sockets that take every call and never hear anything. */
+export class IdleUdpSocket implements UdpSocketPlugin {
+  private nextId = 1;
+  async create() {
+    return { socketId: this.nextId++ };
+  }
+  async bind() {}
+  async setPaused() {}
+  async setBroadcast() {}
+  async send(options: { data: number[] }) {
+    return { bytesSent: options.data.length };
+  }
+  async addReceiveListener(_listener: (d: UdpDatagram) => void) {}
+  async close() {}
+}
+
+/** A WLAN on a loopback address of its own. */
+export const loopbackWlan: WlanAddressPlugin = { getWifiIPAddress: async () => ({ ip: '127.0.0.1' }) };
+
+/** The app's screens as the wiring describes them to the link. */
+export const appScreens: WatchdogScreens = {
+  unitListState: 'tabsController.remote',
+  isUnitScreen: (route) => (stateOfRoute(route)?.url ?? '').includes('remote/'),
+};
+
+export interface TestLinkOptions extends Partial<Omit<UnitLinkPlatform, 'isIOS'>> {
+  clock?: LinkClock;
+  settings?: Partial<UnitLinkSettings>;
+  screens?: WatchdogScreens;
+  random?: () => number;
+}
+
+/**
+ * A link of the test's own, on a scripted TLS socket and idle UDP unless given others; its send
+ * path follows `usePlatform`.
+ */
+export function createTestLink(options: TestLinkOptions = {}): UnitLink {
+  return createUnitLink({
+    platform: {
+      tls: options.tls ?? new ScriptedTlsSocket(),
+      udp: options.udp ?? new IdleUdpSocket(),
+      wlan: options.wlan ?? loopbackWlan,
+      secureStorage: options.secureStorage ?? new SecureStorageMemory(),
+      isIOS,
+    },
+    settings: { gw: AppConfig.gw, defaultDevicePassword: AppConfig.defaultDevicePassword, ...options.settings },
+    screens: options.screens ?? appScreens,
+    clock: options.clock,
+    random: options.random,
+  });
+}
+
+/** `createTestLink`, installed behind the link's face in place of the one before. */
+export function installTestLink(options: TestLinkOptions = {}): UnitLink {
+  const link = createTestLink(options);
+  installUnitLink(link);
+  return link;
 }

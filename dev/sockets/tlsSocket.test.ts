@@ -1,7 +1,7 @@
 // The Node TLS socket against a simulated unit over real TLS on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TlsSocketNode } from './node';
-import { startUnit, type SimulatedUnit } from '../../../dev/units';
+import { TlsSocketNode } from './tlsSocket';
+import { startUnit, type SimulatedUnit } from '../units';
 import {
   accepted,
   blockNumber,
@@ -11,7 +11,7 @@ import {
   readRequest,
   removeAllRequest,
   writeRequest,
-} from '../../../dev/testing/unitClient';
+} from '../testing/unitClient';
 
 // Belt and braces: whatever the socket's own check does, no test connect leaves loopback.
 const connects = vi.hoisted(() => [] as string[]);

@@ -1,11 +1,11 @@
 // A test harness of the link for a device-selection page: a start button, an overlay that lists
 // the units found, two request buttons and two status lines, found by their element ids. The app
 // has no such page; on a page without these elements the harness still finds and connects.
-import { UdpSocket, type UdpDatagram } from '@/platform/udpSocket';
-import { AppConfig } from '@/shell/services/appConfig';
+import type { UdpDatagram } from '@/platform/udpSocket';
+import { earlyFacilities, earlySettings } from './settings';
 import { _ab2str } from './connection';
-import type { SocketRecord } from './discovery';
-import { connectToDevice, findKivRemoteDevices } from './kivappconnection';
+import type { SocketRecord } from '../discovery';
+import { connectToDevice, findKivRemoteDevices } from '../kivappconnection';
 import { EARLY_LISTEN_PORT } from './udpMulticasting';
 
 export const HARNESS_IDS = {
@@ -36,7 +36,7 @@ function setDisabled(id: string, disabled: boolean): void {
 
 export function startKivRemoteDiscovery(): void {
   findKivRemoteDevices(
-    AppConfig.earlyScriptLimitedBroadcast,
+    earlySettings().earlyScriptLimitedBroadcast,
     _onMessageReceive,
     (result) => setText(HARNESS_IDS.lastMessage, `Last message received: ${JSON.stringify(result)}`),
     () => {
@@ -72,7 +72,7 @@ export function _deviceWasSelected(address: string, port?: number): void {
   connectToDevice(
     recorded,
     port,
-    AppConfig.defaultDevicePassword,
+    earlySettings().defaultDevicePassword,
     (result) => {
       for (const id of HARNESS_IDS.requestButtons) setDisabled(id, false);
       setText(HARNESS_IDS.connectionStatus, `Connected to: ${result}`);
@@ -92,16 +92,24 @@ export function printSocketInfo(_socket: SocketRecord): void {}
 
 /** A second socket on the limited broadcast address whose datagrams' texts go to `callback`. */
 export async function _registerAListenersSocket(callback: (text: string | UdpDatagram) => void): Promise<void> {
-  const { socketId } = await UdpSocket.create();
+  const { socketId } = await earlyFacilities().udp.create();
   try {
-    await UdpSocket.bind({ socketId, address: AppConfig.earlyScriptLimitedBroadcast, port: EARLY_LISTEN_PORT });
+    await earlyFacilities().udp.bind({
+      socketId,
+      address: earlySettings().earlyScriptLimitedBroadcast,
+      port: EARLY_LISTEN_PORT,
+    });
   } catch (e) {
     console.log(`harness: bind failed ${e instanceof Error ? e.message : String(e)}`);
-    await UdpSocket.close({ socketId }).catch(() => undefined);
+    await earlyFacilities()
+      .udp.close({ socketId })
+      .catch(() => undefined);
     return;
   }
   const socket = { socketId };
   socketUdp = socket;
-  await UdpSocket.setBroadcast({ socketId, enabled: true }).catch(() => undefined);
-  await UdpSocket.addReceiveListener((datagram) => callback(recievedListener(datagram, socket)));
+  await earlyFacilities()
+    .udp.setBroadcast({ socketId, enabled: true })
+    .catch(() => undefined);
+  await earlyFacilities().udp.addReceiveListener((datagram) => callback(recievedListener(datagram, socket)));
 }

@@ -1,8 +1,8 @@
 // The UDP socket facility over node:dgram: for the link's runs in Node (tests, benchmark) and for
 // the socket bridge, which lends one to each browser page.
 import { createSocket, type Socket } from 'node:dgram';
-import type { UdpDatagram, UdpSocketPlugin } from './definitions';
-import { allowNetworks, parseIPv4, refusedAddress } from '../socketBridge/addresses';
+import type { UdpDatagram, UdpSocketPlugin } from '../../src/platform/udpSocket/definitions';
+import { allowNetworks, parseIPv4, refusedAddress } from '../../src/platform/socketBridge/addresses';
 
 export interface UdpSocketNodeOptions {
   /**
