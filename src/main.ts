@@ -19,7 +19,6 @@ import App from './App.vue';
 import { router } from '@/shell/router';
 import { createShell } from '@/shell/app';
 import { appShellDeps } from '@/shell/appDeps';
-import '@/shell/linkWiring';
 
 /** The framework's look: Android's (also a desktop browser's) and iOS's; screens slide in from the side. */
 export function lookSettings(platform: PlatformName) {
