@@ -22,7 +22,8 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 const LOADS = Number(process.env.STARTUP_LOADS ?? 9);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = join(root, '.bench', 'startup');
-const anchor = resolve(root, '..', 'shared', 'anchors', 'ionic-starter');
+// A worktree that does not sit beside the shared folder names the starter in STARTUP_STARTER.
+const anchor = resolve(process.env.STARTUP_STARTER ?? join(root, '..', 'shared', 'anchors', 'ionic-starter'));
 
 const LIMITS = { bytes: 1.1, fcp: 1.1, rows: 1.3 };
 

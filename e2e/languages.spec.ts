@@ -168,6 +168,8 @@ for (const { locale, texts, messages, gauge } of languages) {
       const news = shown(page, 'tabsController.news');
       await expect(news.locator('ion-title')).toHaveText(t('news_title'));
       await expect(news.locator('[data-group] ion-label')).toHaveText([t('news_sports'), t('news_industry')]);
+      // Hyphenation and a screen reader's voice follow the page's language.
+      await expect(page.locator('html')).toHaveAttribute('lang', t('html_lang_code'));
       await shot(page, locale, 'start');
 
       await news.locator('.menu-button').click();

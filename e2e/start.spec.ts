@@ -35,3 +35,45 @@ test('the dev server sends the security policy, and the page refuses what it doe
   expect(await page.evaluate(() => document.body.dataset.made)).toBeUndefined();
   policyViolations.length = 0;
 });
+
+test('a German start loads the German text table alone, paints German at once, and loads no device link', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  // What the first frame that holds the start screen's rows paints, and the page's language then.
+  await page.addInitScript(() => {
+    const look = () => {
+      const rows = document.querySelectorAll('[data-state="tabsController.news"] [data-group] ion-label');
+      if (rows.length === 0) return requestAnimationFrame(look);
+      const title = document.querySelector('[data-state="tabsController.news"] ion-title');
+      (window as { firstDrawn?: unknown }).firstDrawn = {
+        lang: document.documentElement.lang,
+        title: title?.textContent,
+        rows: [...rows].map((row) => row.textContent),
+      };
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/?languageTag=de-AT');
+  const news = page.locator('.ion-page[data-state="tabsController.news"]:not(.ion-page-hidden)');
+  await expect(news.locator('[data-group]')).toHaveText(['News Sports & Safety', 'News Industrie']);
+  expect(await page.evaluate(() => (window as { firstDrawn?: unknown }).firstDrawn)).toEqual({
+    lang: 'de',
+    title: 'DRENVIK News',
+    rows: ['News Sports & Safety', 'News Industrie'],
+  });
+  // The start-up's last loads are the player and map scripts; a moment after them the start is over.
+  await expect.poll(() => page.evaluate(() => 'YT' in window && 'google' in window)).toBe(true);
+  await page.waitForTimeout(500);
+  expect(requested.filter((path) => path.startsWith('/src/language/translations'))).toEqual([
+    '/src/language/translationsDE.ts',
+  ]);
+  const linkChunks = (paths: string[]) => paths.filter((path) => /\/src\/link\/|linkWiring|fast-xml-parser/.test(path));
+  expect(linkChunks(requested)).toEqual([]);
+
+  // The same watch sees the link arrive with the Remote tab.
+  await page.locator('#tab-button-tab-remote').click();
+  await expect(page.locator('.ion-page[data-state="tabsController.remote"]:not(.ion-page-hidden)')).toBeVisible();
+  await expect.poll(() => linkChunks(requested).length).toBeGreaterThan(0);
+});

@@ -10,20 +10,15 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/text-alignment.css';
 
 import { handPlatformSettings } from '@/shell/platformSettings';
-// The calculation plugin's face installs itself into the native bridge as its module loads, and
-// hands the bridge its desktop implementation.
-import '@/tools/Calculation';
 import { DeviceInfo, type PlatformName } from '@/platform/deviceInfo';
-import { configureTexts, installTexts } from '@/shell/services/texts';
+import { configureTexts, installTexts, textLanguage } from '@/shell/services/texts';
 import '@/shell/theme.css';
 import App from './App.vue';
 import { router } from '@/shell/router';
 import { createShell } from '@/shell/app';
 import { appShellDeps } from '@/shell/appDeps';
-import '@/shell/linkWiring';
 
 /** The framework's look: Android's (also a desktop browser's) and iOS's; screens slide in from the side. */
 export function lookSettings(platform: PlatformName) {
@@ -38,7 +33,9 @@ handPlatformSettings();
 async function start(): Promise<void> {
   const languageTag = await DeviceInfo.getLanguageTag();
   const platform = DeviceInfo.platformName();
-  configureTexts(languageTag);
+  await configureTexts(languageTag);
+  // Hyphenation and the screen reader's voice follow the screen texts' language.
+  document.documentElement.lang = textLanguage;
 
   const app = createApp(App).use(IonicVue, lookSettings(platform)).use(router);
   installTexts(app);

@@ -841,8 +841,8 @@ describe('textFor through the configured tables', () => {
     ['es-419', 'es'],
     ['zh-Hant-TW', 'zh'],
     ['ru-RU', 'ru'],
-  ] as const)('%s gives every %s text byte for byte, and English for the absent keys', (tag, code) => {
-    configureTexts(tag);
+  ] as const)('%s gives every %s text byte for byte, and English for the absent keys', async (tag, code) => {
+    await configureTexts(tag);
     const table = screenTexts[code];
     const differing = enKeys.filter((key) => textFor(key) !== (Object.hasOwn(table, key) ? table[key] : en[key]));
     expect(differing).toEqual([]);

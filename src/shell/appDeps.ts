@@ -7,7 +7,7 @@ import { trackEvent } from './services/trackEvent';
 import { tabBar } from './tabsCtrl';
 import { currentState, goToState } from './router';
 import type { ScriptObjects, ShellDeps, ShellPage } from './app';
-import { closeSocket, set_networkStatus } from '@/link/kivappconnection';
+import { closeSocket, set_networkStatus } from './deviceLink';
 import { remoteEntryPoints } from '@/remote/remoteEntryPoints';
 import { videoPlayer } from '@/content/player';
 import { Lifecycle } from '@/platform/lifecycle';

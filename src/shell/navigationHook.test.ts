@@ -9,9 +9,9 @@ import {
   type NavigationHookDeps,
 } from './navigationHook';
 import { buildRoutes } from './routes';
-import { closeSocket } from '@/link/kivappconnection';
+import { closeSocket } from './deviceLink';
 
-vi.mock('@/link/kivappconnection', () => ({ closeSocket: vi.fn() }));
+vi.mock('./deviceLink', () => ({ closeSocket: vi.fn(), loadDeviceLink: vi.fn() }));
 
 function hookDeps(backToRemoteDisplay = false) {
   const deps: NavigationHookDeps = {

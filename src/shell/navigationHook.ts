@@ -2,7 +2,7 @@
 // screens and marks that a unit screen, shown again later, must send the user to the unit list,
 // because it would otherwise be shown without its link.
 import type { Router } from 'vue-router';
-import { closeSocket } from '@/link/kivappconnection';
+import { closeSocket } from './deviceLink';
 import { model } from './services/sideMenu';
 import { navigationState } from './services/navigation';
 import { isUnitScreenUrl, stateByName, stateOfRoute, UNIT_LIST_STATE } from './routes';

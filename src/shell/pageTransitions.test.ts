@@ -52,6 +52,16 @@ describe('navigation during a page transition', () => {
     }
   });
 
+  it("lets the navigation after the router's first one go at once, and gives the outlets a turn before every later one", async () => {
+    const { router } = await setUp();
+    let turns = 0;
+    setTimeout(() => turns++, 0);
+    await router.push('/b');
+    expect(turns).toBe(0);
+    await router.push('/c');
+    expect(turns).toBe(1);
+  });
+
   it('counts a navigation under way as unsettled until it has finished', async () => {
     const { router, tracker } = await setUp();
     let settled = false;

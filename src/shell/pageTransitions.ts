@@ -2,7 +2,7 @@
 // out as if that page had settled: a tab tapped during a slide ends on the old page, and a
 // full-screen state entered again while its page slides out is unmounted with it. Navigations
 // therefore wait here until the outlets are still.
-import type { Router } from 'vue-router';
+import { START_LOCATION, type Router } from 'vue-router';
 
 /** Longer than any page animation: an outlet that never reports its end must not block navigation for good. */
 export const TRANSITION_LIMIT_MS = 2000;
@@ -47,17 +47,21 @@ export function trackTransitions(
   );
 
   let navigated: Array<() => void> = [];
+  // An outlet draws its first page without a transition: the navigation after the router's first
+  // one (the start-up's move off the loading state) has nothing to wait for while none runs.
+  let afterFirst = false;
   router.beforeEach((to) => {
     navigating.add(to);
   });
-  const done = (to: unknown) => {
+  const done = (to: unknown, from?: unknown) => {
+    afterFirst = from === START_LOCATION;
     navigating.delete(to);
     const waiting = navigated;
     navigated = [];
     waiting.forEach((resolve) => resolve());
     wakeAll();
   };
-  router.afterEach((to) => done(to));
+  router.afterEach((to, from) => done(to, from));
   router.onError((e, to) => {
     // Adding a handler silences the router's own log of a failed navigation: keep it.
     console.error(e);
@@ -77,7 +81,7 @@ export function trackTransitions(
   }
 
   const ended = () => waitWhile(() => running > 0);
-  router.beforeEach(() => ended());
+  router.beforeEach(() => (afterFirst && running === 0 ? undefined : ended()));
 
   return {
     ended,

@@ -4,6 +4,7 @@
 // a state's own url from here (`/remote`, `/remote/detail`), never the router's full path.
 import type { Component } from 'vue';
 import type { RouteLocationNormalizedLoaded, RouteRecordRaw } from 'vue-router';
+import { loadDeviceLink } from './deviceLink';
 
 /** The five tab views of the tab shell, and `main`, the navigation view of the top-level states. */
 export type ViewName = 'main' | 'tab-news' | 'tab-calculator' | 'tab-video' | 'tab-remote' | 'tab-www';
@@ -409,7 +410,8 @@ const FULL_SCREEN = new Set(['privacy', 'settings', 'imprint', 'faq']);
 export const states: readonly StateDef[] = rows.map(([name, url, controller, view, params, kept, load]) => {
   const layout = layoutOf(name);
   const def: StateDef = { name, url, controller, view, layout, params, kept };
-  if (load) def.load = load;
+  // The Remote tab's screens are the ones that talk to a unit: the device link loads with them.
+  if (load) def.load = view === 'tab-remote' ? () => Promise.all([load(), loadDeviceLink()]).then(([c]) => c) : load;
   if (name === 'tabsController') def.abstract = true;
   // The unit screens are the states under the unit list's url.
   if (url.startsWith('/remote/')) def.unitScreen = true;

@@ -2,6 +2,9 @@
 // whole, the `required` state, the `invalid-custom` marks, the key filters, the common steps of
 // Calculate and Reset, and the rule that decides whether a calculation's answer is still shown.
 import { reactive, toRaw, watch } from 'vue';
+// Only the calculators talk to the calculation plugin: its face installs itself into the native
+// bridge as its module loads, with the first calculator, and hands the bridge its desktop implementation.
+import '@/tools/Calculation';
 import type { Calculation } from '@/tools/Calculation';
 import { bridgeHost } from '@/platform/nativeBridge';
 import { appAlert } from '@/shell/services/appAlert';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import DOMPurify from 'dompurify';
 import type { AlertOptions } from '@ionic/vue';
 import { alertBody, appAlert, hiddenText } from './appAlert';
 import { configureTexts } from './texts';
@@ -59,6 +60,22 @@ describe('alert body markup', () => {
     ['plain characters', 'Product & Service range', 'Product &amp; Service range'],
   ])('keeps only <br> and <sup>: %s', (_case, body, expected) => {
     expect(html(alertBody(body))).toBe(expected);
+  });
+
+  // The alert once ran its bodies through DOMPurify with only <br> and <sup> allowed; it reads them alike.
+  it.each([
+    'a<sup><b>2</b><br class="x"></sup>b',
+    'a<!-- note -->b',
+    '<svg><text>x</text></svg>y<math><mi>z</mi></math>',
+    'a<template><b>t</b></template><noscript>n</noscript><iframe>i</iframe>b',
+    '<textarea>kept</textarea><select><option>o</option></select>',
+    '<table><thead><tr><td>h</td></tr></thead><tbody><tr><td>c</td></tr></tbody></table>',
+    '<title>t</title><p>p</p><video>v</video><xmp><b>x</b></xmp>',
+    'unclosed <sup>3 <br',
+    '&lt;br&gt; is text, &amp;nbsp; too',
+  ])('reads %j as DOMPurify did', (body) => {
+    const purified = DOMPurify.sanitize(body, { ALLOWED_TAGS: ['br', 'sup'], ALLOWED_ATTR: [] });
+    expect(html(alertBody(body))).toBe(purified);
   });
 });
 

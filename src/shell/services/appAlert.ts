@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/vue';
-import DOMPurify from 'dompurify';
 import { textFor } from './texts';
 import './alertButtons.css';
 
@@ -8,21 +7,60 @@ export function hiddenText(id: string): string {
   return document.getElementById(id)?.textContent ?? '';
 }
 
+/** Elements that go with everything inside them: what they hold is code, style or no text to read. */
+const DROPPED_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'noembed',
+  'noframes',
+  'iframe',
+  'xmp',
+  'plaintext',
+  'title',
+  'head',
+  'svg',
+  'math',
+  'audio',
+  'video',
+  'colgroup',
+  'thead',
+]);
+
+/** Copies the text of `from` into `to`, with fresh <br> and <sup> elements (no attributes) in place of the parsed ones. */
+function copyMarkup(from: Node, to: Node): void {
+  for (const node of Array.from(from.childNodes)) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      to.appendChild(document.createTextNode(node.textContent ?? ''));
+      continue;
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE) continue;
+    const tag = (node as Element).localName;
+    if (DROPPED_WITH_CONTENT.has(tag)) continue;
+    if (tag === 'br') {
+      to.appendChild(document.createElement('br'));
+    } else if (tag === 'sup') {
+      const sup = document.createElement('sup');
+      copyMarkup(node, sup);
+      to.appendChild(sup);
+    } else {
+      copyMarkup(node, to);
+    }
+  }
+}
+
 /**
  * The alert body as nodes: line breaks and superscripts take effect, every other tag is dropped
- * with its attributes (keeping its text), and scripts and styles go entirely.
+ * with its attributes (keeping its text), and scripts and styles go entirely. The body is read in
+ * a detached document, where nothing runs or loads, and only text and new <br>/<sup> elements
+ * reach the page.
  */
 export function alertBody(body: string): DocumentFragment {
-  const sanitized = DOMPurify.sanitize(body, {
-    ALLOWED_TAGS: ['br', 'sup'],
-    ALLOWED_ATTR: [],
-    RETURN_DOM_FRAGMENT: true,
-  });
-  if (sanitized) return sanitized;
-  // A body the parser cannot read is shown as its plain characters, never as markup.
-  const plain = document.createDocumentFragment();
-  plain.append(body);
-  return plain;
+  const parsed = new DOMParser().parseFromString(body, 'text/html');
+  const fragment = document.createDocumentFragment();
+  copyMarkup(parsed.body, fragment);
+  return fragment;
 }
 
 /** The text a screen reader and the plain message get: breaks become line feeds, other markup vanishes. */

@@ -33,17 +33,17 @@ describe('language codes from the device tag', () => {
     ['ende', 'en', 'en'],
     ['e', 'en', 'en'],
     ['', 'en', 'en'],
-  ])('%j gives text language %s and content language %s', (tag, textCode, contentCode) => {
+  ])('%j gives text language %s and content language %s', async (tag, textCode, contentCode) => {
     expect(deriveTextLanguage(tag)).toBe(textCode);
     expect(deriveLanguage(tag)).toBe(contentCode);
 
-    configureTexts(tag);
+    await configureTexts(tag);
     expect(texts.textLanguage).toBe(textCode);
     expect(texts.language).toBe(contentCode);
   });
 
-  it('lets the side menu set the content language from the tag without touching the texts', () => {
-    configureTexts('en-US');
+  it('lets the side menu set the content language from the tag without touching the texts', async () => {
+    await configureTexts('en-US');
     initLanguage('de_CH');
     expect(texts.language).toBe('de');
     expect(texts.textLanguage).toBe('en');
@@ -52,8 +52,8 @@ describe('language codes from the device tag', () => {
 });
 
 describe('textFor', () => {
-  it("gives the chosen table's text, and English for a key that table lacks", () => {
-    configureTexts('de-AT');
+  it("gives the chosen table's text, and English for a key that table lacks", async () => {
+    await configureTexts('de-AT');
     expect(textFor('news_title')).toBe('DRENVIK Neuigkeiten');
     expect(textFor('remote_tab_Differential_Pressure')).toBe('Differential Pressure');
     expect(textFor('news_sports')).toBe('Sports & Safety news');
@@ -68,8 +68,8 @@ describe('textFor', () => {
 
   it.each(['no_such_key', 'constructor', '__proto__', 'toString', 'hasOwnProperty'])(
     'gives the key itself for %j, which no table holds',
-    (key) => {
-      configureTexts('de-AT');
+    async (key) => {
+      await configureTexts('de-AT');
       expect(textFor(key)).toBe(key);
     },
   );
@@ -86,16 +86,16 @@ describe('selectLanguage', () => {
     ['de', 'de'],
     ['de_AT', 'de'],
     ['zh_Hans', 'zh'],
-  ])('%j switches both codes to %s', (choice, code) => {
-    configureTexts('en-US');
-    selectLanguage(choice);
+  ])('%j switches both codes to %s', async (choice, code) => {
+    await configureTexts('en-US');
+    await selectLanguage(choice);
     expect(texts.textLanguage).toBe(code);
     expect(texts.language).toBe(code);
   });
 
-  it.each(['pt', 'DE', 'de-AT', ''])('leaves both codes as they are for %j', (choice) => {
-    configureTexts('fr-FR');
-    selectLanguage(choice);
+  it.each(['pt', 'DE', 'de-AT', ''])('leaves both codes as they are for %j', async (choice) => {
+    await configureTexts('fr-FR');
+    await selectLanguage(choice);
     expect(texts.textLanguage).toBe('fr');
     expect(texts.language).toBe('fr');
   });

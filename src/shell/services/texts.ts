@@ -2,25 +2,24 @@ import type { App } from 'vue';
 import { translationsEN } from '../translationsEN';
 
 export type { TextKey } from '../translationsEN';
-import { translationsDE } from '@/language/translationsDE';
-import { translationsFR } from '@/language/translationsFR';
-import { translationsIT } from '@/language/translationsIT';
-import { translationsES } from '@/language/translationsES';
-import { translationsRU } from '@/language/translationsRU';
-import { translationsZH } from '@/language/translationsZH';
 import { languageCodes, type LanguageCode, type TextTable } from '@/language/types';
 
 export { languageCodes, type LanguageCode, type TextTable } from '@/language/types';
 
-const tablesByCode: Readonly<Record<LanguageCode, TextTable>> = {
-  en: translationsEN,
-  de: translationsDE,
-  fr: translationsFR,
-  it: translationsIT,
-  es: translationsES,
-  ru: translationsRU,
-  zh: translationsZH,
+// A run reads at most one translated table, so each is a chunk of its own, fetched from the app
+// package before the first screen draws; English is built in.
+const translatedTables: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<TextTable>>> = {
+  de: () => import('@/language/translationsDE').then((m) => m.translationsDE),
+  fr: () => import('@/language/translationsFR').then((m) => m.translationsFR),
+  it: () => import('@/language/translationsIT').then((m) => m.translationsIT),
+  es: () => import('@/language/translationsES').then((m) => m.translationsES),
+  ru: () => import('@/language/translationsRU').then((m) => m.translationsRU),
+  zh: () => import('@/language/translationsZH').then((m) => m.translationsZH),
 };
+
+function loadTable(code: LanguageCode): Promise<TextTable> {
+  return code === 'en' ? Promise.resolve(translationsEN) : translatedTables[code]();
+}
 
 function isLanguageCode(value: string): value is LanguageCode {
   return (languageCodes as readonly string[]).includes(value);
@@ -68,19 +67,26 @@ export let textLanguage: LanguageCode = 'en';
 /** The content language (downloads, pages, playlists, dealer search, gauge words, device messages). */
 export let language: LanguageCode = 'en';
 
+/** Registers the table of one language with the translation service; a table is fetched once. */
+async function registerTable(code: LanguageCode): Promise<void> {
+  if (!service.tables.has(code)) service.tables.set(code, await loadTable(code));
+}
+
 /**
- * The configuration step: registers the seven tables, declares the codes with their "xx_*" aliases,
- * prefers the tag's text language and falls back to English. Also fixes `language`, so that both
- * codes stand before any screen is drawn.
+ * The configuration step: registers the text language's table beside the English one, declares
+ * the seven codes with their "xx_*" aliases, prefers the tag's text language and falls back to
+ * English. Also fixes `language`. Resolves once the table is registered: the caller draws the first
+ * screen after that, so that no screen shows English in place of its language.
  */
-export function configureTexts(languageTag: string): void {
-  service.tables = new Map(languageCodes.map((code) => [code, tablesByCode[code]]));
+export async function configureTexts(languageTag: string): Promise<void> {
+  const code = deriveTextLanguage(languageTag);
   service.available = [...languageCodes];
-  service.aliases = new Map(languageCodes.map((code) => [`${code}_*`, code]));
-  textLanguage = deriveTextLanguage(languageTag);
-  service.preferred = textLanguage;
+  service.aliases = new Map(languageCodes.map((c) => [`${c}_*`, c]));
   service.fallback = 'en';
+  textLanguage = code;
+  service.preferred = code;
   initLanguage(languageTag);
+  await registerTable(code);
 }
 
 /** Sets `language` from the device's tag; the side menu runs this when it is built. */
@@ -97,10 +103,14 @@ function resolveLanguage(codeOrTag: string): LanguageCode | undefined {
   return undefined;
 }
 
-/** Switches both codes to one of the seven languages (a code or an "xx_..." tag); anything else changes nothing. */
-export function selectLanguage(codeOrTag: string): void {
+/**
+ * Switches both codes to one of the seven languages (a code or an "xx_..." tag) once its table is
+ * registered; anything else changes nothing.
+ */
+export async function selectLanguage(codeOrTag: string): Promise<void> {
   const code = resolveLanguage(codeOrTag);
   if (!code) return;
+  await registerTable(code);
   textLanguage = code;
   language = code;
   service.preferred = code;
