@@ -137,6 +137,34 @@ test.describe('tab histories', () => {
     await expect(page).toHaveURL(/\/page1\/news_list$/);
   });
 
+  const viaFullScreen = [
+    { from: 'videos_company', between: ['privacy'], to: 'remote' },
+    { from: 'videos_company', between: ['privacy', 'settings'], to: 'remote' },
+    { from: 'videos_company', between: ['privacy', 'settings', 'imprint'], to: 'remote' },
+    { from: 'remote', between: ['faq', 'settings'], to: 'videos_company' },
+    { from: 'news_sports', between: ['settings', 'privacy'], to: 'news_sports' },
+    { from: 'news_sports', between: ['settings', 'privacy', 'faq'], to: 'news_list' },
+  ];
+  for (const { from, between, to } of viaFullScreen)
+    test(`/page1/${from} → ${between.map((s) => `/${s}`).join(' → ')} → /page1/${to} shows the state of the url`, async ({
+      page,
+    }) => {
+      const target = states.find((s) => s.url === `/${to}`) as StateDef;
+      await started(page);
+      await openInApp(page, `/page1/${from}`);
+      await shown(page, `tabsController.${from}`);
+      for (const name of between) {
+        await openInApp(page, `/${name}`);
+        await expect(frame(page, name)).toBeInViewport({ ratio: 1 });
+      }
+      await openInApp(page, fullUrl(target));
+      await expect(page).toHaveURL(new RegExp(`${fullUrl(target)}$`));
+      await shown(page, target.name);
+      await expect(frame(page, target.name)).toBeInViewport({ ratio: 1 });
+      await expect(tabButton(page, target.view)).toHaveAttribute('aria-selected', 'true');
+      await page.screenshot({ path: shot(`via-${between.length}-full-screen-${to}`) });
+    });
+
   test("an app opened on a screen outside its tab's url keeps that screen in its tab", async ({ page }) => {
     await started(page, '/page1/cylinderFilling');
     await tabButton(page, 'tab-calculator').click();
