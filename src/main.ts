@@ -49,7 +49,9 @@ async function start(): Promise<void> {
   const ready = shell.run(new Promise<void>((resolve) => (drawn = resolve)));
   await router.isReady();
   app.mount('#app');
-  drawn();
+  // The loading state is drawn once a frame holding it has been painted: the frame's callback runs
+  // before its paint, a task queued from there after it.
+  requestAnimationFrame(() => setTimeout(drawn, 0));
   await ready;
 }
 
