@@ -9,24 +9,14 @@ import type { Plugin } from 'vite';
 
 export function switchControl(path: string, switches: object) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
-    const parts = (req.url ?? '/').split('?')[0]!.split('/').filter(Boolean);
-    const reply = (status: number, body: unknown) => {
-      res
-        .writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
-        .end(JSON.stringify(body));
-      return true;
-    };
+    const parts = pathParts(req);
+    const reply = jsonReply(res);
     if (parts.length === 0 && req.method === 'GET') return reply(200, switches);
     if (parts.length !== 1 || parts[0] !== 'switches') return reply(404, { error: `unknown action: see GET ${path}` });
     if (req.method !== 'POST') return reply(405, { error: 'use POST for changes' });
-    if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
-      return reply(415, { error: 'send the body as application/json' });
-    let changes: unknown;
-    try {
-      changes = JSON.parse((await readBody(req)) || '{}');
-    } catch {
-      return reply(400, { error: 'the body is not JSON' });
-    }
+    const body = await readJsonBody(req);
+    if ('refused' in body) return reply(body.refused.status, { error: body.refused.error });
+    const changes = body.value;
     if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
       return reply(400, { error: 'give an object of switches' });
     const known = switches as Record<string, unknown>;
@@ -51,8 +41,36 @@ export function switchControlPlugin(name: string, path: string, switches: object
   };
 }
 
+/** The parts of a request's path below the mount point. */
+export function pathParts(req: IncomingMessage): string[] {
+  return (req.url ?? '/').split('?')[0]!.split('/').filter(Boolean);
+}
+
+/** Answers with a JSON body, never cached; true: the request is handled. */
+export function jsonReply(res: ServerResponse) {
+  return (status: number, body: unknown): true => {
+    res
+      .writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+      .end(JSON.stringify(body));
+    return true;
+  };
+}
+
+/** A POST body sent as application/json (an empty one reads as `{}`), or why it is refused. */
+export async function readJsonBody(
+  req: IncomingMessage,
+): Promise<{ value: unknown } | { refused: { status: number; error: string } }> {
+  if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
+    return { refused: { status: 415, error: 'send the body as application/json' } };
+  try {
+    return { value: JSON.parse((await readBody(req)) || '{}') };
+  } catch {
+    return { refused: { status: 400, error: 'the body is not JSON' } };
+  }
+}
+
 /** A request's body as text, at most 64 KiB. */
-export function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     let text = '';
     req.setEncoding('utf8');

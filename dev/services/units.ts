@@ -17,7 +17,7 @@ import { createSocketBridge } from '../bridge';
 import { startUnit, type SimulatedUnit, type UnitMessage, type UnitSwitches } from '../units';
 import type { CertificateVariant } from '../units/certificates';
 import { benchAddresses } from '../../src/shell/services/benchAddresses';
-import { readBody } from './switchControl';
+import { jsonReply, pathParts, readJsonBody } from './switchControl';
 
 export interface BenchUnitSpec {
   /** Stable name of the unit in tests and in the control API. */
@@ -177,13 +177,8 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
  */
 function controlApi(units: Map<string, SimulatedUnit>) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
-    const parts = (req.url ?? '/').split('?')[0]!.split('/').filter(Boolean);
-    const reply = (status: number, body: unknown) => {
-      res
-        .writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
-        .end(JSON.stringify(body));
-      return true;
-    };
+    const parts = pathParts(req);
+    const reply = jsonReply(res);
     if (parts.length === 0 && req.method === 'GET') {
       return reply(
         200,
@@ -200,14 +195,9 @@ function controlApi(units: Map<string, SimulatedUnit>) {
     const action = parts[1] ?? '';
     if (req.method === 'GET' && action === 'log') return reply(200, unit.log);
     if (req.method !== 'POST') return reply(405, { error: 'use GET for log, POST for changes' });
-    if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
-      return reply(415, { error: 'send the body as application/json' });
-    let body: unknown;
-    try {
-      body = JSON.parse((await readBody(req)) || '{}');
-    } catch {
-      return reply(400, { error: 'the body is not JSON' });
-    }
+    const read = await readJsonBody(req);
+    if ('refused' in read) return reply(read.refused.status, { error: read.refused.error });
+    const body = read.value;
     switch (action) {
       case 'switches': {
         const changes = body as Record<string, unknown>;
