@@ -8,9 +8,10 @@ export type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 const REPORT = '__securityPolicyViolation';
 
-// Chromium reports an inline handler as refused already when DOMParser reads it, although that
-// document runs nothing: the sanitiser reading a hostile stored page is no breach of the policy.
-const sanitiserParse = /^script-src-attr refused inline at \S*\/dompurify\.js:\d+$/;
+// Chromium reports an inline handler as refused already when markup is parsed into a document
+// that runs nothing (DOMParser, a template): the sanitiser reading a hostile stored page, or the
+// alert reading its body, is no breach of the policy.
+const sanitiserParse = /^script-src-attr refused inline at \S*\/(dompurify\.js|appAlert\.ts):\d+$/;
 
 /**
  * `policyViolations`: what the browser refused for the policy so far, one line each. It must be
