@@ -1,7 +1,7 @@
 // The side menu, the parent of every screen: the maker's pages, the information screens, the
 // version line, the shared screen model, the relay of register results from the unit list to the
 // screen that asked for them, and the downloads of the privacy and imprint pages.
-import { computed, type ComputedRef } from 'vue';
+import { computed, nextTick, ref, type ComputedRef } from 'vue';
 import { AppConfig } from './services/appConfig';
 import { appState } from './services/appState';
 import { eventBus, RELAY_EVENT, type EventBus, type RelayData } from './services/eventBus';
@@ -136,6 +136,18 @@ export function slideMenuCtrl(deps: SlideMenuDeps): SlideMenuCtrl {
   };
 }
 
+/**
+ * Whether the side menu's view is drawn. The main page draws it once its first screen is on show,
+ * so that the start draws what it shows first; a toggle before then draws it at once.
+ */
+export const menuViewShown = ref(false);
+
+async function showMenuView(): Promise<void> {
+  if (menuViewShown.value) return;
+  menuViewShown.value = true;
+  await nextTick();
+}
+
 export function appSlideMenuDeps(router: Router, languageTag: string): SlideMenuDeps {
   return {
     http: NativeHttp,
@@ -144,7 +156,10 @@ export function appSlideMenuDeps(router: Router, languageTag: string): SlideMenu
     bus: eventBus,
     menu: {
       isOpen: () => menuController.isOpen(),
-      toggle: () => menuController.toggle(),
+      toggle: async () => {
+        await showMenuView();
+        return menuController.toggle();
+      },
       close: () => menuController.close(),
     },
     trackEvent,
