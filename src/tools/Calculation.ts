@@ -19,20 +19,7 @@ import type {
   CalculationResult,
 } from './calculationRecords';
 
-export type {
-  FilterLifetimeInput,
-  FilterLifetimeResult,
-  FillingTimeInput,
-  FillingTimeResult,
-  CondensateInput,
-  CondensateResult,
-  SvfrFadInput,
-  SvfrFadResult,
-  CalculationRecords,
-  CalculationAction,
-  CalculationInput,
-  CalculationResult,
-} from './calculationRecords';
+export type * from './calculationRecords';
 
 /** The record that an error callback receives. */
 export interface CalculationError {
