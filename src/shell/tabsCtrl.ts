@@ -12,38 +12,39 @@ export interface TabEntry {
   root: string;
   /** Screen-text key that names the area to assistive technology. */
   labelKey: string;
-  icon: string;
+  /** The picture, drawn in the bar's colour for an inactive or the active entry. */
+  icon: TabIconName;
   /** Whether the entry goes through `jumpToUrl`. */
   needsNetwork: boolean;
 }
 
-const icon = (name: string) => `${import.meta.env.BASE_URL}img/tab-${name}`;
+export type TabIconName = 'news' | 'tools' | 'videos' | 'remote' | 'www';
 
 /** The tab bar, in the order of the areas. */
 export const tabEntries: readonly TabEntry[] = [
-  { view: 'tab-news', root: 'tabsController.news', labelKey: 'news_title', icon: icon('news'), needsNetwork: false },
+  { view: 'tab-news', root: 'tabsController.news', labelKey: 'news_title', icon: 'news', needsNetwork: false },
   {
     view: 'tab-calculator',
     root: 'tabsController.calculator',
     labelKey: 'tools_title',
-    icon: icon('tools'),
+    icon: 'tools',
     needsNetwork: false,
   },
   {
     view: 'tab-video',
     root: 'tabsController.videos',
     labelKey: 'videos_title',
-    icon: icon('videos'),
+    icon: 'videos',
     needsNetwork: false,
   },
   {
     view: 'tab-remote',
     root: UNIT_LIST_STATE,
     labelKey: 'remote_display_title',
-    icon: icon('remote'),
+    icon: 'remote',
     needsNetwork: false,
   },
-  { view: 'tab-www', root: 'tabsController.worldWide', labelKey: 'www_title', icon: icon('www'), needsNetwork: true },
+  { view: 'tab-www', root: 'tabsController.worldWide', labelKey: 'www_title', icon: 'www', needsNetwork: true },
 ];
 
 /** Whether the tab bar is drawn; the keyboard handlers hide it on the finder's map screen. */
