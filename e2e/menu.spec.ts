@@ -50,6 +50,20 @@ test("the side menu lists its entries and the version, and opens the maker's pag
   await expect(menu(page)).toHaveClass(/show-menu/);
 });
 
+test('on the start screen the menu opens by a swipe from the left edge, with no tap before', async ({ page }) => {
+  await start(page);
+  await expect(menu(page)).toBeAttached();
+  const box = (await shown(page, 'tabsController.news').locator('ion-content').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 5, y);
+  await page.mouse.down();
+  for (const x of [40, 90, 150, 220, 280]) await page.mouse.move(box.x + x, y, { steps: 3 });
+  await page.mouse.up();
+  await expect
+    .poll(() => menu(page).evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+});
+
 test('the menu is refused on a screen with a previous screen', async ({ page }) => {
   await start(page);
   await shown(page, 'tabsController.news').locator('[data-group="Sports"]').click();
