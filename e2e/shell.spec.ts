@@ -58,6 +58,17 @@ test.describe('start-up', () => {
     await started(page);
     expect(await page.evaluate(() => (window as { loadingSeen?: boolean }).loadingSeen)).toBe(true);
     await expect(tabButton(page, 'tab-news')).toHaveAttribute('aria-selected', 'true');
+    // The active tab's icon is drawn in the active form, the others in the inactive one.
+    const iconColours = await page
+      .locator('.tab-bar .tab-icon')
+      .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).color));
+    expect(iconColours).toEqual([
+      'rgb(0, 158, 224)',
+      'rgb(138, 138, 138)',
+      'rgb(138, 138, 138)',
+      'rgb(138, 138, 138)',
+      'rgb(138, 138, 138)',
+    ]);
     // The start-up loaded the bench's player and map scripts.
     await expect.poll(() => page.evaluate(() => 'YT' in window && 'google' in window)).toBe(true);
     await page.screenshot({ path: shot('start') });
