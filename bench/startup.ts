@@ -7,7 +7,9 @@
 //   first contentful paint;
 //   rows painted: the start screen's two rows (the starter: its first tab's #ready-1 text) shown,
 //     opaque and laid out, in a frame.
-// The exit code is 1 when a ratio is over its limit.
+// Beside each timed ratio it prints the median of the back-to-back pairs' ratios with its middle
+// half, which shows how far the machine's drift moved the figure in this run.
+// The exit code is 1 when a ratio of medians is over its limit.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -19,7 +21,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
-const LOADS = Number(process.env.STARTUP_LOADS ?? 9);
+const LOADS = Number(process.env.STARTUP_LOADS ?? 15);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = join(root, '.bench', 'startup');
 // A worktree that does not sit beside the shared folder names the starter in STARTUP_STARTER.
@@ -164,13 +166,27 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-function line(label: string, app: number, starter: number, unit: string, limit: number): boolean {
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+
+/**
+ * Prints the medians and their ratio. With `pairs` (the app's and the starter's figure of each
+ * back-to-back pair of loads) it adds the median of the pairs' ratios and its middle half: the
+ * machine's speed drifts from load to load, and a pair shares it.
+ */
+function line(label: string, app: number, starter: number, unit: string, limit: number, pairs?: number[][]): boolean {
   const ratio = app / starter;
   const ok = ratio <= limit;
   const fmt = (x: number) => (unit === 'kB' ? (x / 1000).toFixed(1) : x.toFixed(0));
+  const paired = pairs?.map(([a, s]) => a / s);
   console.log(
     `  ${label.padEnd(28)} app ${fmt(app).padStart(7)} ${unit}   starter ${fmt(starter).padStart(7)} ${unit}   ` +
-      `ratio ${ratio.toFixed(2)} (limit ${limit.toFixed(2)}) ${ok ? 'ok' : 'OVER'}`,
+      `ratio ${ratio.toFixed(2)} (limit ${limit.toFixed(2)}) ${ok ? 'ok' : 'OVER'}` +
+      (paired
+        ? `   pairs: ${median(paired).toFixed(2)} (middle half ${quantile(paired, 0.25).toFixed(2)}–${quantile(paired, 0.75).toFixed(2)})`
+        : ''),
   );
   return ok;
 }
@@ -197,8 +213,9 @@ async function main(): Promise<void> {
       }
       const [a, s] = runs.map((r) => ({ fcp: median(r.map((x) => x.fcp)), rows: median(r.map((x) => x.rows)) }));
       console.log(slowDown === 1 ? 'CPU at full speed:' : `CPU slowed ${slowDown} ×:`);
-      ok = line('first contentful paint', a.fcp, s.fcp, 'ms', LIMITS.fcp) && ok;
-      ok = line('start screen rows painted', a.rows, s.rows, 'ms', LIMITS.rows) && ok;
+      const pairs = (figure: keyof Load) => runs[0].map((x, i) => [x[figure], runs[1][i][figure]]);
+      ok = line('first contentful paint', a.fcp, s.fcp, 'ms', LIMITS.fcp, pairs('fcp')) && ok;
+      ok = line('start screen rows painted', a.rows, s.rows, 'ms', LIMITS.rows, pairs('rows')) && ok;
     }
   } finally {
     await browser.close();
