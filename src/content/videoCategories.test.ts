@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/shell/services/appConfig';
-import { stateByName } from '@/shell/routes';
+import { stateByName } from '@/shell/services/states';
 import { translationsEN } from '@/shell/translationsEN';
 import { playlistOf, videoCategories, videoCategory } from './videoCategories';
 import { videoMenuGroups } from './videosCtrl';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stateByName } from '@/shell/routes';
+import { stateByName } from '@/shell/services/states';
 import { createFakeClock, type FakeClock } from './clock';
 import {
   _sendTCPResponse,

@@ -2,7 +2,7 @@
 // resume, the hardware back button, full-screen changes, the on-screen keyboard, online and
 // offline with the loading of the video and map services' scripts, and the Remote tab's default.
 import type { AppState } from './services/appState';
-import { isUnitScreenState, UNIT_LIST_STATE, type StateDef } from './routes';
+import { isUnitScreenState, UNIT_LIST_STATE, type StateDef } from './services/states';
 import { MIXPANEL_ENABLE_KEY } from './services/trackEvent';
 import type { RemoteEntryPoints } from '@/remote/remoteEntryPoints';
 import type { VideoPlayer } from '@/content/player';

@@ -55,7 +55,7 @@ describe('the device link before and after it loads', () => {
 
 describe('the screens that load the link', () => {
   it('are the Remote tab’s, each loading the link with its layout', async () => {
-    const { states } = await import('./routes');
+    const { screenLoader, states } = await import('./routes');
     const withLink = states.filter((s) => s.view === 'tab-remote');
     expect(withLink.map((s) => s.name)).toEqual([
       'tabsController.remote',
@@ -68,10 +68,10 @@ describe('the screens that load the link', () => {
       'tabsController.remoteDetectionTool',
     ]);
     const { closeSocket } = await import('./deviceLink');
-    await states.find((s) => s.name === 'tabsController.news_sports')!.load!();
+    await screenLoader(states.find((s) => s.name === 'tabsController.news_sports')!)!();
     closeSocket(() => {});
     expect(wired.appUnitLink.closeSocket).not.toHaveBeenCalled();
-    expect(await withLink[0].load!()).toMatchObject({ default: { name: 'unit list' } });
+    expect(await screenLoader(withLink[0]!)!()).toMatchObject({ default: { name: 'unit list' } });
     closeSocket(() => {});
     expect(wired.appUnitLink.closeSocket).toHaveBeenCalledOnce();
   });

@@ -9,7 +9,7 @@ import { TlsSocket } from '@/platform/tlsSocket';
 import { UdpSocket } from '@/platform/udpSocket';
 import { WlanAddress } from '@/platform/wlanAddress';
 import { AppConfig } from './services/appConfig';
-import { isUnitScreenState, stateOfRoute, UNIT_LIST_STATE } from './routes';
+import { isUnitScreenState, stateOfRoute, UNIT_LIST_STATE } from './services/states';
 
 export const appUnitLink: UnitLink = createUnitLink({
   platform: { tls: TlsSocket, udp: UdpSocket, wlan: WlanAddress, secureStorage: SecureStorage, isIOS },

@@ -5,7 +5,7 @@ import type { Router } from 'vue-router';
 import { closeSocket } from './deviceLink';
 import { model } from './services/sideMenu';
 import { navigationState } from './services/navigation';
-import { isUnitScreenUrl, stateByName, stateOfRoute, UNIT_LIST_STATE } from './routes';
+import { isUnitScreenUrl, stateByName, stateOfRoute, UNIT_LIST_STATE } from './services/states';
 
 export { navigationState, takeBackToRemoteDisplay } from './services/navigation';
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { appState } from './services/appState';
 import { appAlert } from './services/appAlert';
 import { textFor } from './services/texts';
-import { UNIT_LIST_STATE, type TabView } from './routes';
+import { UNIT_LIST_STATE, type TabView } from './services/states';
 
 export interface TabEntry {
   view: TabView;

@@ -17,7 +17,7 @@ import type { TlsSocketPlugin } from '@/platform/tlsSocket';
 import type { UdpDatagram, UdpSocketPlugin } from '@/platform/udpSocket';
 import type { WlanAddressPlugin } from '@/platform/wlanAddress';
 import { AppConfig } from '@/shell/services/appConfig';
-import { stateOfRoute } from '@/shell/routes';
+import { stateOfRoute } from '@/shell/services/states';
 
 export interface SentMessage {
   text: string;

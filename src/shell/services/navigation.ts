@@ -1,9 +1,9 @@
 // Navigation by state name, for the screens: the router that the start-up made is handed in here,
 // so that a screen moves between states without importing the router and its screens.
 import type { Router } from 'vue-router';
-import { stateByName, stateOfRoute, type StateDef, type StateParam } from '../routes';
+import { stateByName, stateOfRoute, type StateDef, type StateParam } from './states';
 
-export { isUnitScreenState, isUnitScreenUrl, UNIT_LIST_STATE } from '../routes';
+export { isUnitScreenState, isUnitScreenUrl, UNIT_LIST_STATE } from './states';
 
 export type StateParams = Partial<Record<StateParam, unknown>>;
 

@@ -4,7 +4,7 @@
 // page seen again through its tab's history).
 import { effectScope, onScopeDispose, reactive, shallowRef, type EffectScope, type ShallowRef } from 'vue';
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { stateByName } from '../routes';
+import { stateByName } from './states';
 
 /** How often each state's controller has been built in this run. */
 export const screenBuilds: Record<string, number> = reactive({});
@@ -15,7 +15,7 @@ export const screenBuilds: Record<string, number> = reactive({});
  */
 export function useScreen<C>(stateName: string, controller: () => C): ShallowRef<C> {
   const state = stateByName(stateName);
-  if (!state) throw new Error(`useScreen: "${stateName}" is not in the state table (src/shell/routes.ts)`);
+  if (!state) throw new Error(`useScreen: "${stateName}" is not in the state table (src/shell/services/states.ts)`);
 
   let scope: EffectScope | undefined;
   const build = (): C => {
