@@ -3,54 +3,8 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-// The layers point one way: the platform facilities know no subsystem; the features reach the
-// shell only through its services; the text tables know no subsystem. Tests and the test kits
-// (src/testing) may reach anywhere.
-const layerRule = (message, regex) => ['error', { patterns: [{ regex, message }] }];
-const testFiles = ['**/*.test.ts', 'src/testing/**'];
-const layers = [
-  {
-    files: ['src/platform/**/*.{ts,vue}'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': layerRule(
-        'platform/ imports no subsystem folder: hand settings in at start, register implementations from above.',
-        '^(@/|(\\.\\./)+)(shell|link|remote|tools|content|language)(/|$)',
-      ),
-    },
-  },
-  {
-    files: ['src/{remote,tools,content}/**/*.{ts,vue}'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': layerRule(
-        'the features use the shell only through its services: import from @/shell/services/.',
-        '^(@/|(\\.\\./)+)shell(/(?!services/)|$)',
-      ),
-    },
-  },
-  {
-    files: ['src/link/**/*.ts'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': layerRule(
-        'link/ imports nothing of the shell or the features: settings and screen rules are handed in.',
-        '^(@/|(\\.\\./)+)(shell|remote|tools|content)(/|$)',
-      ),
-    },
-  },
-  {
-    files: ['src/language/**/*.ts'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': layerRule(
-        'language/ imports no subsystem folder: the table types live in language/types.ts.',
-        '^(@/|(\\.\\./)+)(shell|link|remote|tools|content|platform)(/|$)',
-      ),
-    },
-  },
-];
-
+// The layer rules between the folders of src/ are judged on resolved paths by dependency-cruiser
+// (.dependency-cruiser.cjs), which `npm run lint` runs after ESLint.
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   js.configs.recommended,
@@ -86,5 +40,4 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
-  ...layers,
 );
