@@ -22,6 +22,13 @@ const bench = await startBench({ appPort: port, test: process.argv.includes('--t
 });
 console.log(`Drenvik app with the local bench: http://127.0.0.1:${port}/ (bench addresses ${block})`);
 for (const line of bench.describe()) console.log(`  ${line}`);
+// The Remote tab opens on the cloud view: say how a newcomer reaches the units listed above.
+for (const line of [
+  "The Remote tab opens on the cloud sign-in. To reach the units above: side menu (the start screen's menu button)",
+  '  → Settings → "Remote connection in local WLAN"; the Remote tab then lists compressorA, compressorB and detection:',
+  '  tap one, Connect, type its password. manualOnly answers no discovery: add it with + and its address.',
+])
+  console.log(line);
 
 const stop = async () => {
   await bench.close();
