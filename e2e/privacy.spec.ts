@@ -53,7 +53,9 @@ test("online the privacy and imprint screens show the fresh download; the imprin
   const logo = shown(page, 'imprint').locator('.stored-page img');
   await expect(logo).toHaveAttribute('src', './img/Drenvik%20Logo.svg');
   await expect(logo).toHaveCSS('height', '200px');
-  expect(await events(page)).toEqual(['SideMenu open', 'Privacy page shown', 'SideMenu open', 'Imprint page shown']);
+  await expect
+    .poll(() => events(page))
+    .toEqual(['SideMenu open', 'Privacy page shown', 'SideMenu open', 'Imprint page shown']);
 });
 
 test('offline a stored fragment with a script and an onerror picture shows without running; off then on sends one event', async ({
@@ -94,7 +96,7 @@ test('offline a stored fragment with a script and an onerror picture shows witho
   await toggle.click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('keyValue.mixpanelEnable'))).toBe('true');
   await expect(toggle).toHaveJSProperty('checked', true);
-  expect((await events(page)).slice(before)).toEqual(['Betätigung des Opt-Out']);
+  await expect.poll(async () => (await events(page)).slice(before)).toEqual(['Betätigung des Opt-Out']);
   await context.setOffline(false);
 });
 
@@ -187,7 +189,7 @@ test("the bench's hostile pages show tamed: no form, no overlay, no code; links 
     await expect
       .poll(() => logs.some((l) => l.includes('the link "/en/products" of the stored page is no web or mail address')))
       .toBe(true);
-    expect(await seen()).toEqual({
+    await expect.poll(seen).toEqual({
       opened: [`${content}/en/news/industry`, `${content}/en/news/Sports_Safety`],
       handedOver: ['mailto:privacy@drenvik.example'],
     });

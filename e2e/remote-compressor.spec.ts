@@ -101,8 +101,11 @@ test('start from stopped: the question, 41 pulsed 100 ms apart, running; stop: s
   await page.screenshot({ path: test.info().outputPath('remote-home-start-popup.png') });
   await alert(page).locator('button', { hasText: 'ok' }).click();
   await expect(screen.locator('.status-icon')).toHaveAttribute('data-status', 'green', { timeout: 10_000 });
-  const writes = (await unitLog(request)).filter((e) => e.kind === 'write' && e.values?.['41'] !== undefined);
-  expect(writes.map((e) => e.values)).toEqual([{ 41: '1' }, { 41: '0' }]);
+  // The pulse's second write may reach the unit after the status has turned.
+  const startWrites = async () =>
+    (await unitLog(request)).filter((e) => e.kind === 'write' && e.values?.['41'] !== undefined);
+  await expect.poll(async () => (await startWrites()).map((e) => e.values)).toEqual([{ 41: '1' }, { 41: '0' }]);
+  const writes = await startWrites();
   expect(writes[1]!.at - writes[0]!.at).toBeGreaterThanOrEqual(100);
   await expect(screen.locator('.bottom-title')).toHaveText(/^Remaining fill time: \d+ min$/, { timeout: 10_000 });
   // The unit counts the time down every tick: held, the line shows the edges of its range.
@@ -116,10 +119,11 @@ test('start from stopped: the question, 41 pulsed 100 ms apart, running; stop: s
   await screen.locator('.stop-device').click();
   await expect(screen.locator('.status-icon')).toHaveAttribute('data-status', 'red', { timeout: 10_000 });
   await expect(screen.locator('.bottom-title')).toHaveText('');
-  const stops = (await unitLog(request))
-    .filter((e) => e.kind === 'write' && e.values?.['40'] !== undefined)
-    .map((e) => e.values);
-  expect(stops).toEqual([{ 40: '1' }, { 40: '0' }]);
+  await expect
+    .poll(async () =>
+      (await unitLog(request)).filter((e) => e.kind === 'write' && e.values?.['40'] !== undefined).map((e) => e.values),
+    )
+    .toEqual([{ 40: '1' }, { 40: '0' }]);
 });
 
 test('an alarm raised: a red bar with a blinking icon, and start refused without a question', async ({
@@ -163,17 +167,19 @@ test('measured values: parameters pulled in sixes, values subscribed once; a sec
     'H₂O',
   ]);
   // in sixes as the screen asks; 83 and 84 (the home screen's) and the subscribed 94 come from the link's cache
-  expect(ownRequests((await unitLog(request)).slice(before))).toEqual([
-    'pull 87,92,93,117',
-    'pull 118,121,124,126,127,53',
-    'pull 54,55,58,60,61,189',
-    'pull 190,191,194,196,197,201',
-    'pull 202,203,206,208,209,366',
-    'pull 367,368,371,373,374,396',
-    'pull 397,398,401,403,404,444',
-    'pull 445,446,449,451,452',
-    'push 128,62,198,210,375,405,453',
-  ]);
+  await expect
+    .poll(async () => ownRequests((await unitLog(request)).slice(before)))
+    .toEqual([
+      'pull 87,92,93,117',
+      'pull 118,121,124,126,127,53',
+      'pull 54,55,58,60,61,189',
+      'pull 190,191,194,196,197,201',
+      'pull 202,203,206,208,209,366',
+      'pull 367,368,371,373,374,396',
+      'pull 397,398,401,403,404,444',
+      'pull 445,446,449,451,452',
+      'push 128,62,198,210,375,405,453',
+    ]);
   await page.screenshot({ path: test.info().outputPath('remote-tab-390.png') });
 
   await tab(page, 'tabsController.remoteTab', 'home', 'tabsController.remoteDetail');
@@ -248,9 +254,11 @@ test('messages: two warnings, the info popup, Acknowledge empties the list and t
   await info.locator('.quit').click();
   await expect(rows.locator('.message-text')).toHaveText(['Last stage temp. high'], { timeout: 10_000 });
   await expect(rows.first()).toHaveClass(/danger/);
-  expect(ownRequests((await unitLog(request)).slice(before))).toEqual(['write {"29":"1"}', 'pull 30']);
+  await expect
+    .poll(async () => ownRequests((await unitLog(request)).slice(before)))
+    .toEqual(['write {"29":"1"}', 'pull 30']);
   // the walk restarted from index 0
-  expect(requests((await unitLog(request)).slice(before))).toContain('write {"526":"0"}');
+  await expect.poll(async () => requests((await unitLog(request)).slice(before))).toContain('write {"526":"0"}');
 });
 
 test('from a unit screen to the Tools tab and back to Remote: the unit list', async ({ page }) => {

@@ -211,14 +211,17 @@ test('the maintenance screen: seven rows of days, unsigned, in the row language,
     await expect(r).toHaveAttribute('lang', 'en');
     expect(await r.evaluate((el) => getComputedStyle(el).hyphens)).toBe('auto');
   }
-  const reads = (await unitRequests(request)).filter((r) =>
-    /^pull (727|728|730|731|733|734|536|537|533|534|530|531|539|540)$/.test(r),
-  );
-  expect(reads).toEqual(
-    ['727', '728', '730', '731', '733', '734', '536', '537', '533', '534', '530', '531', '539', '540'].map(
-      (r) => `pull ${r}`,
-    ),
-  );
+  const reads = async () =>
+    (await unitRequests(request)).filter((r) =>
+      /^pull (727|728|730|731|733|734|536|537|533|534|530|531|539|540)$/.test(r),
+    );
+  await expect
+    .poll(reads)
+    .toEqual(
+      ['727', '728', '730', '731', '733', '734', '536', '537', '533', '534', '530', '531', '539', '540'].map(
+        (r) => `pull ${r}`,
+      ),
+    );
   const scroll = await maintenance(page)
     .locator('ion-content')
     .evaluate(async (el) => {

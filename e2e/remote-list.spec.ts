@@ -170,8 +170,12 @@ test.describe('adding a unit by address', () => {
     await box.locator('[data-button="ok"]').click();
     await expect(box).toHaveCount(0);
     await expect(row(page, 'manual', manualOnly.address)).toHaveText(`Basement (${manualOnly.address})`);
-    const stored = await page.evaluate(() => localStorage.getItem('keyValue.extraDevices'));
-    expect(JSON.parse(stored!)).toEqual([{ remoteName: 'Basement', remoteAddress: manualOnly.address }]);
+    // The list is written to storage after the row shows.
+    await expect
+      .poll(async () =>
+        JSON.parse((await page.evaluate(() => localStorage.getItem('keyValue.extraDevices'))) ?? 'null'),
+      )
+      .toEqual([{ remoteName: 'Basement', remoteAddress: manualOnly.address }]);
     expect((await unitLog(request, manualOnly.address)).filter((e) => e.kind === 'probe').map((e) => e.answer)).toEqual(
       ['silent', 'ok'],
     );

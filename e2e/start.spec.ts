@@ -58,11 +58,14 @@ test('a German start loads the German text table alone, paints German at once, a
   await page.goto('/?languageTag=de-AT');
   const news = page.locator('.ion-page[data-state="tabsController.news"]:not(.ion-page-hidden)');
   await expect(news.locator('[data-group]')).toHaveText(['News Sports & Safety', 'News Industrie']);
-  expect(await page.evaluate(() => (window as { firstDrawn?: unknown }).firstDrawn)).toEqual({
-    lang: 'de',
-    title: 'DRENVIK News',
-    rows: ['News Sports & Safety', 'News Industrie'],
-  });
+  // Noted in the next animation frame after the rows are in the page.
+  await expect
+    .poll(() => page.evaluate(() => (window as { firstDrawn?: unknown }).firstDrawn))
+    .toEqual({
+      lang: 'de',
+      title: 'DRENVIK News',
+      rows: ['News Sports & Safety', 'News Industrie'],
+    });
   // The start-up's last loads are the player and map scripts; a moment after them the start is over.
   await expect.poll(() => page.evaluate(() => 'YT' in window && 'google' in window)).toBe(true);
   await page.waitForTimeout(500);

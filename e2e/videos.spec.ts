@@ -63,15 +63,17 @@ test.describe('videos on the first service', () => {
     // The thumbnail's play symbol plays the same video, in a new player after the old one is gone.
     await rows.nth(1).locator('.video-thumbnail').click();
     await expect(company(page).locator('.player .bench-youtube-player')).toHaveCount(1);
-    expect(await playerCalls(page, 'YT')).toEqual([
-      'new Player(ytCompany02, showinfo=0)',
-      'loadVideoById(ytCompany02, 0, medium)',
-      'playVideo()',
-      'destroy()',
-      'new Player(ytCompany02, showinfo=0)',
-      'loadVideoById(ytCompany02, 0, medium)',
-      'playVideo()',
-    ]);
+    await expect
+      .poll(() => playerCalls(page, 'YT'))
+      .toEqual([
+        'new Player(ytCompany02, showinfo=0)',
+        'loadVideoById(ytCompany02, 0, medium)',
+        'playVideo()',
+        'destroy()',
+        'new Player(ytCompany02, showinfo=0)',
+        'loadVideoById(ytCompany02, 0, medium)',
+        'playVideo()',
+      ]);
 
     // Another tab and back: the Videos tab shows the same list, its player paused.
     await page.locator('#tab-button-tab-news').click();
@@ -79,11 +81,13 @@ test.describe('videos on the first service', () => {
     await page.locator('#tab-button-tab-video').click();
     await expect(company(page)).toBeVisible();
     await expect(company(page).locator('.player .bench-youtube-player')).toHaveAttribute('data-state', 'paused');
-    expect((await playerCalls(page, 'YT')).at(-1)).toBe('pauseVideo()');
+    await expect.poll(async () => (await playerCalls(page, 'YT')).at(-1)).toBe('pauseVideo()');
 
     await rows.nth(1).locator('.video-share').click();
-    expect(await shared(page)).toEqual([`${firstService}/watch?v=ytCompany02`]);
-    expect(await statusBarCalls(page)).toEqual(expect.arrayContaining(['setOverlaysWebView(false)', 'show()']));
+    await expect.poll(() => shared(page)).toEqual([`${firstService}/watch?v=ytCompany02`]);
+    await expect
+      .poll(() => statusBarCalls(page))
+      .toEqual(expect.arrayContaining(['setOverlaysWebView(false)', 'show()']));
 
     // Back to the menu: the company group is still open.
     await company(page).locator('ion-back-button').click();
@@ -163,12 +167,12 @@ test.describe('videos on the second service', () => {
     });
 
     await rows.nth(1).locator('.video-share').click();
-    expect(await shared(page)).toEqual([`${secondService}/v_show/id_XMzYkCompany2`]);
-    expect(await statusBarCalls(page)).toContain('hide()');
+    await expect.poll(() => shared(page)).toEqual([`${secondService}/v_show/id_XMzYkCompany2`]);
+    await expect.poll(() => statusBarCalls(page)).toContain('hide()');
 
     await company(page).locator('ion-back-button').click();
     await expect(menu(page)).toBeVisible();
-    expect((await playerCalls(page, 'YKU')).at(-1)).toBe('pauseVideo()');
+    await expect.poll(async () => (await playerCalls(page, 'YKU')).at(-1)).toBe('pauseVideo()');
     await expect(box).toHaveAttribute('data-state', 'paused');
   });
 });

@@ -129,15 +129,17 @@ for (const position of ['granted', 'refused'] as const) {
       } else {
         await page.screenshot({ path: test.info().outputPath('worldwide-detail.png'), animations: 'disabled' });
       }
-      const seen = await inPage<{ calls: unknown[]; drafts: unknown[]; opened: string[]; handedOver: string[] }>(
-        page,
-        `const { diallerWeb } = await import('/src/platform/dialler/index.ts');
+      const seen = () =>
+        inPage<{ calls: unknown[]; drafts: unknown[]; opened: string[]; handedOver: string[] }>(
+          page,
+          `const { diallerWeb } = await import('/src/platform/dialler/index.ts');
          const { mailWeb } = await import('/src/platform/mail/index.ts');
          const { systemBrowserWeb } = await import('/src/platform/browser/index.ts');
          const { outsideOpenWeb } = await import('/src/platform/outsideOpen/index.ts');
          return { calls: diallerWeb.calls, drafts: mailWeb.drafts, opened: systemBrowserWeb.opened, handedOver: outsideOpenWeb.opened };`,
-      );
-      expect(seen).toEqual({
+        );
+      // The taps hand over on their own time (the navigation row asks for the position first).
+      await expect.poll(seen).toEqual({
         calls: [{ number: '000049 3601  555 130', bypassAppChooser: true }],
         drafts: [{ to: ['info@kessler-s-hne-kompressor.test'], subject: 'Enquiry via KIV-APP', body: '' }],
         opened: ['https://www.kessler-soehne.test/'],
