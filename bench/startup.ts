@@ -10,6 +10,11 @@
 // Beside each timed ratio it prints the median of the back-to-back pairs' ratios with its middle
 // half, which shows how far the machine's drift moved the figure in this run.
 // The exit code is 1 when a ratio of medians is over its limit.
+//
+// The app is built with its outside addresses in a loopback block that no bench takes (the benches'
+// blocks end at 127.128.255.255, tests keep 127.200.0.0 and up), where nothing listens: its news,
+// player and map requests fail at once whether or not an `npm start` bench runs on the default
+// port, as they would on a phone without a network.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -20,6 +25,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { benchAddresses, benchSettings, DEFAULT_APP_PORT } from '../src/shell/services/benchAddresses';
 
 const LOADS = Number(process.env.STARTUP_LOADS ?? 15);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +34,20 @@ const scratch = join(root, '.bench', 'startup');
 const anchor = resolve(process.env.STARTUP_STARTER ?? join(root, '..', 'shared', 'anchors', 'ionic-starter'));
 
 const LIMITS = { bytes: 1.1, fcp: 1.1, rows: 1.3 };
+
+/** The services address of the build: in a block of no bench (see above). */
+const NO_BENCH_SERVICES = '127.129.0.10';
+
+/** The build settings that move every bench address of a plain build to NO_BENCH_SERVICES. */
+function buildSettingsOffTheBenches(): Record<string, string> {
+  const plain = benchAddresses(DEFAULT_APP_PORT).servicesAddress;
+  return Object.fromEntries(
+    Object.entries(benchSettings(DEFAULT_APP_PORT)).map(([name, url]) => [
+      `VITE_${name}`,
+      url.replace(`//${plain}:`, `//${NO_BENCH_SERVICES}:`),
+    ]),
+  );
+}
 
 interface Build {
   name: string;
@@ -52,6 +72,8 @@ const painted = (selector: string, count: number) => `
 
 async function buildApp(): Promise<Build> {
   const dist = join(scratch, 'app');
+  // Vite hands the VITE_ variables of the environment to the build (and its security policy).
+  Object.assign(process.env, buildSettingsOffTheBenches());
   await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   return { name: 'app', dist, ready: painted('.ion-page[data-state="tabsController.news"] ion-item[data-group]', 2) };
 }
@@ -192,6 +214,11 @@ function line(label: string, app: number, starter: number, unit: string, limit: 
 }
 
 async function main(): Promise<void> {
+  if (!existsSync(join(anchor, 'package-lock.json'))) {
+    console.error(`bench:startup: no Ionic tabs starter at ${anchor}; name a copy of it with STARTUP_STARTER=<folder>`);
+    process.exitCode = 1;
+    return;
+  }
   mkdirSync(scratch, { recursive: true });
   const app = await buildApp();
   const starter = buildStarter();
