@@ -207,10 +207,14 @@ function convertOnUnitChange(
   }
 }
 
-/** Whether every needed value is there; the tolerance may be 0. */
+/**
+ * Whether every needed value is there; the tolerance may be 0. The mode "Intermit x/60" needs its
+ * running time: the calculation cannot do without it.
+ */
 function inputsPresent(model: FilterLifetimeModel, pressureFields: readonly PressureField[]): boolean {
   return (
     pressureFields.every((f) => isPresent(model[f] ?? null)) &&
+    (model.operation_mode_Kiv !== WITH_RUNNING_TIME || isPresent(model.running_time_Kiv)) &&
     isPresent(model.mean_temperature) &&
     isPresent(model.flow_rate) &&
     model.p_filter !== null &&
@@ -258,6 +262,15 @@ interface Temperatures {
   highest: number;
   lowest: number;
   unit: UnitCode;
+}
+
+/**
+ * The highest and the lowest ambient temperature, the average plus and minus the tolerance, both
+ * added on their decimal digits: a plain double subtraction puts 16.4 − 1.9 just below 14.5, so
+ * that it would show 14 where 15 is right.
+ */
+export function temperatureSpan(mean: number, tolerance: number): { highest: number; lowest: number } {
+  return { highest: numAdd(mean, tolerance), lowest: numAdd(mean, -tolerance) };
 }
 
 function lifetimeRecord(
@@ -371,12 +384,7 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
     const row = model.p_filter!;
     const mean = model.mean_temperature!;
     const tolerance = model.range_temperature!;
-    const t: Temperatures = {
-      mean,
-      highest: numAdd(mean, tolerance),
-      lowest: mean - tolerance,
-      unit: model.temperature_unit,
-    };
+    const t: Temperatures = { mean, ...temperatureSpan(mean, tolerance), unit: model.temperature_unit };
     const flow = flowInLitresPerMinute(model.flow_rate!, model.flow_rate_unit);
     const pressures = screen.recordPressures(model);
 
