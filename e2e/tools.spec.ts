@@ -440,6 +440,31 @@ test.describe('calculators', () => {
     await shot(page, 'acOperation-comma');
   });
 
+  test('composed text meets the filters: whole-number and decimal fields', async ({ page }) => {
+    const screen = await openScreen(page, 'acOperation');
+    const ime = await imeOf(page);
+    const pressure = field(screen, 'final_pressure');
+    await pressure.click();
+    await ime.compose('1,5e');
+    await expect(pressure).toHaveValue('');
+    await page.keyboard.type('30');
+    await ime.compose('0x');
+    await expect(pressure).toHaveValue('30');
+    await ime.compose('0');
+    await expect(pressure).toHaveValue('300');
+
+    const mean = field(screen, 'mean_temperature');
+    await mean.click();
+    await page.keyboard.type('1');
+    await ime.compose(',');
+    await expect(mean).toHaveValue('1.');
+    await page.keyboard.type('5');
+    await expect(mean).toHaveValue('1.5');
+    await ime.compose('55');
+    await expect(mean).toHaveValue('1.5');
+    await shot(page, 'acOperation-composed');
+  });
+
   test('a filling speed that is no number is marked and scrolled to at Calculate', async ({ page }) => {
     const screen = await openScreen(page, 'fillingTimeFillingSpeed');
     const { compressor_flow_rate: _speed, ...others } = calculators.find(
@@ -488,6 +513,21 @@ const converters = [
     expect: { metric: '0', litre: '0.0164', ft: '0.0006', gal: '0.0043' },
   },
 ];
+
+/**
+ * A composing keyboard through the browser's own input method channel: the text is composed
+ * (`Input.imeSetComposition`, whose insertion cannot be refused) and then committed
+ * (`Input.insertText`), as Android keyboards insert.
+ */
+async function imeOf(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    async compose(text: string) {
+      await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await cdp.send('Input.insertText', { text });
+    },
+  };
+}
 
 test.describe('unit converters', () => {
   for (const conv of converters) {
@@ -559,6 +599,40 @@ test.describe('unit converters', () => {
     for (const value of await fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))) {
       expect(value).not.toMatch(/Infinity|NaN|undefined|e/);
     }
+  });
+
+  test('composed text meets the filters, and a composed comma is the point', async ({ page }) => {
+    const screen = await openScreen(page, 'unitConverterPressure');
+    const ime = await imeOf(page);
+    const bar = field(screen, 'bar');
+    await bar.click();
+    await ime.compose('9'.repeat(25));
+    await expect(bar).toHaveValue('');
+    await ime.compose('1');
+    await ime.compose(',');
+    await expect(bar).toHaveValue('1.');
+    await expect(field(screen, 'mbar')).toHaveValue('1000');
+    await page.keyboard.type('5');
+    await expect(bar).toHaveValue('1.5');
+    await expect(field(screen, 'mbar')).toHaveValue('1500');
+    await ime.compose('e3');
+    await expect(bar).toHaveValue('1.5');
+    await expect(field(screen, 'mbar')).toHaveValue('1500');
+  });
+
+  test('a converted value shows at most 15 significant digits, without exponent', async ({ page }) => {
+    const pressure = await openScreen(page, 'unitConverterPressure');
+    await field(pressure, 'bar').pressSequentially('999999999999999');
+    await expect(field(pressure, 'psi')).toHaveValue('14503774400000000');
+    await expect(field(pressure, 'MPa')).toHaveValue('99999999999999.9');
+    await pressure.locator('ion-back-button').click();
+    const menu = shown(page, `${T}calculator`);
+    await menu.locator(`[data-state="${T}unitConverterVolume"]`).click();
+    const volume = shown(page, `${T}unitConverterVolume`);
+    await expect(volume).toHaveCSS('transform', 'none');
+    await field(volume, 'ft').pressSequentially('999999999999999');
+    await expect(field(volume, 'in')).toHaveValue('1728000000000000000');
+    await shot(page, 'unitConverterVolume-15-digits');
   });
 
   test('a tab switch keeps the values, going back to the menu discards them', async ({ page }) => {
