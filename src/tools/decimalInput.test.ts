@@ -146,6 +146,8 @@ describe('composed text meets the same rules', () => {
     ['calculatorWhole', '', 0, ['1', '1,', '1,5', '1,5e'], '1'],
     ['calculatorWhole', '12', 2, ['3'], '123'],
     ['calculatorWhole', '12', 1, ['x'], '12'],
+    ['calculatorWhole', '35.31', 5, ['2'], '35.312'],
+    ['calculatorWhole', '35.31', 5, ['2', '2.'], '35.312'],
     ['calculatorTwo', '1', 1, [','], '1.'],
     ['calculatorTwo', '1', 1, [',', ',5'], '1.5'],
     ['calculatorTwo', '1.25', 4, ['3'], '1.25'],

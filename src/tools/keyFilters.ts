@@ -86,9 +86,9 @@ export function decimalPattern(decimals: number): RegExp {
   return pattern;
 }
 
-/** Accepts a text made of digits alone. */
-export function digitsOnly(proposed: string): boolean {
-  return DIGITS.test(proposed);
+/** Accepts an insertion made of digits alone (a field may hold a converted value with decimals). */
+export function digitsOnly(_proposed: string, inserted: string): boolean {
+  return DIGITS.test(inserted);
 }
 
 /** Accepts an insertion after which the field holds a number with at most `decimals` decimals. */
@@ -113,9 +113,19 @@ export function commasAsPoint(text: string, comma: FilterOptions['comma']): stri
   return text.includes('.') ? text : text.replace(',', '.');
 }
 
-/** Whether a whole text keeps a field's rules: empty, or within the digit limit and accepted. */
-function keepsRules(text: string, accept: (proposed: string, inserted: string) => boolean): boolean {
-  return text === '' || (significantDigits(text) <= MAX_SIGNIFICANT_DIGITS && accept(text, text));
+/** What a change put into a text: the part of the new text between what it shares with the old at both ends. */
+export function insertedPart(before: string, after: string): string {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (
+    end < before.length - start &&
+    end < after.length - start &&
+    before[before.length - 1 - end] === after[after.length - 1 - end]
+  ) {
+    end++;
+  }
+  return after.slice(start, after.length - end);
 }
 
 /** A field's last accepted text and caret, taken before each change, put back when a change breaks the rules. */
@@ -155,7 +165,13 @@ function judgeField(
   if (event.inputType?.startsWith('delete')) return true;
   const text = field.value;
   const asNumber = commasAsPoint(text, options.comma);
-  if (!keepsRules(asNumber, accept)) {
+  const before = accepted.get(field)?.value ?? '';
+  const inserted = commasAsPoint(insertedPart(before, text), options.comma);
+  const keeps =
+    asNumber === '' ||
+    inserted === '' ||
+    (significantDigits(asNumber) <= MAX_SIGNIFICANT_DIGITS && accept(asNumber, inserted));
+  if (!keeps) {
     putBack(field);
     return false;
   }
