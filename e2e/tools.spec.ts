@@ -243,6 +243,7 @@ test.describe('calculators', () => {
       await expect(field(screen, Object.keys(others)[0])).not.toHaveCSS('border-top-color', RED);
       await expect.poll(() => scrollTop(screen)).toBe(await rowTop(screen, calc.missing));
       await expect(alert(page)).toHaveCount(0);
+      await shot(page, `${calc.name}-missing`);
 
       await enter(screen, { [calc.missing]: calc.values[calc.missing] });
       await calculate.click();
@@ -340,6 +341,61 @@ test.describe('calculators', () => {
     await flow.press('Enter');
     await expect(flow).toHaveValue('60000');
     await expect(field(screen, 'flow_rate_FAD')).toHaveValue(/^\d+\.\d$/);
+  });
+
+  test('273 K, the lowest temperature in K, gives its result on both standard-flow screens', async ({ page }) => {
+    for (const name of ['svfrFad', 'fadSvfr']) {
+      const screen = await openScreen(page, name);
+      await unitOf(screen, 'ambient_temperature').selectOption({ label: 'K' });
+      await enter(screen, {
+        standard_volume_flow_rate: '1000',
+        ambient_temperature: '273',
+        ambient_air_pressure: '1013',
+        relative_humidity: '80',
+      });
+      await screen.locator('.calc-calculate').click();
+      await expect(field(screen, 'flow_rate_FAD')).toHaveValue(/^\d+\.\d$/);
+      await shot(page, `${name}-273K`);
+    }
+  });
+
+  test('mode Intermit x/60 with its running time emptied: the field is marked and scrolled to', async ({ page }) => {
+    for (const name of ['acOperation', 'cylinderFilling']) {
+      const screen = await openScreen(page, name);
+      const pressures: Record<string, string> =
+        name === 'acOperation' ? { final_pressure: '300', start_pressure: '200' } : { mean_pressure: '300' };
+      await enter(screen, { ...pressures, mean_temperature: '20', flow_rate: '300' });
+      await field(screen, 'p_filter_type').selectOption({ label: 'VX-200-H2O' });
+      await field(screen, 'operation_mode_Kiv').selectOption({ label: 'Intermit x/60' });
+      const runningTime = field(screen, 'running_time_Kiv');
+      await expect(runningTime).toHaveValue('10');
+      await runningTime.fill('');
+      await screen.locator('ion-content').evaluate(async (c) => (c as HTMLIonContentElement).scrollToTop(0));
+      await screen.locator('.calc-calculate').click();
+      await expect(runningTime).toHaveCSS('border-top-color', RED);
+      await expect.poll(() => scrollTop(screen)).toBe(await rowTop(screen, 'running_time_Kiv'));
+      await expect(field(screen, 'mean_lifetime')).toHaveValue('');
+      await shot(page, `${name}-running-time-missing`);
+      await enter(screen, { running_time_Kiv: '30' });
+      await screen.locator('.calc-calculate').click();
+      await expect(field(screen, 'mean_lifetime')).toHaveValue(/^\d+$/);
+      await expect(runningTime).not.toHaveCSS('border-top-color', RED);
+    }
+  });
+
+  test('a flow that a unit change turns into 0 is marked and scrolled to, not passed over', async ({ page }) => {
+    const screen = await openScreen(page, 'condensate');
+    await enter(screen, { air_quantity: '1', ambient_temperature: '20', relative_humidity: '60' });
+    await unitOf(screen, 'air_quantity').selectOption({ label: 'm³/h' });
+    const air = field(screen, 'air_quantity');
+    await expect(air).toHaveValue('0');
+    await screen.locator('ion-content').evaluate(async (c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await screen.locator('.calc-calculate').click();
+    await expect(air).toHaveCSS('border-top-color', RED);
+    await expect.poll(() => scrollTop(screen)).toBe(await rowTop(screen, 'air_quantity'));
+    await expect(field(screen, 'approx')).toHaveValue('');
+    await expect(field(screen, 'ambient_temperature')).not.toHaveCSS('border-top-color', RED);
+    await shot(page, 'condensate-zero-flow');
   });
 
   test('an unsuitable cartridge is refused with its message and its field marked', async ({ page }) => {
@@ -440,6 +496,31 @@ test.describe('calculators', () => {
     await shot(page, 'acOperation-comma');
   });
 
+  test('composed text meets the filters: whole-number and decimal fields', async ({ page }) => {
+    const screen = await openScreen(page, 'acOperation');
+    const ime = await imeOf(page);
+    const pressure = field(screen, 'final_pressure');
+    await pressure.click();
+    await ime.compose('1,5e');
+    await expect(pressure).toHaveValue('');
+    await page.keyboard.type('30');
+    await ime.compose('0x');
+    await expect(pressure).toHaveValue('30');
+    await ime.compose('0');
+    await expect(pressure).toHaveValue('300');
+
+    const mean = field(screen, 'mean_temperature');
+    await mean.click();
+    await page.keyboard.type('1');
+    await ime.compose(',');
+    await expect(mean).toHaveValue('1.');
+    await page.keyboard.type('5');
+    await expect(mean).toHaveValue('1.5');
+    await ime.compose('55');
+    await expect(mean).toHaveValue('1.5');
+    await shot(page, 'acOperation-composed');
+  });
+
   test('a filling speed that is no number is marked and scrolled to at Calculate', async ({ page }) => {
     const screen = await openScreen(page, 'fillingTimeFillingSpeed');
     const { compressor_flow_rate: _speed, ...others } = calculators.find(
@@ -462,6 +543,13 @@ test.describe('calculators', () => {
     await screen.locator('.calc-calculate').click();
     await expect(field(screen, 'expected_filling_time')).toHaveValue(/^\d\d:\d\d$/);
     await expect(speed).not.toHaveCSS('border-top-color', RED);
+
+    // A number with a thousands point, inserted whole, keeps its comma, and is no number.
+    await speed.fill('');
+    await page.keyboard.insertText('1.234,5');
+    await expect(speed).toHaveValue('1.234,5');
+    await screen.locator('.calc-calculate').click();
+    await expect(speed).toHaveCSS('border-top-color', RED);
 
     await speed.fill('12abc');
     await screen.locator('.calc-reset').click();
@@ -488,6 +576,21 @@ const converters = [
     expect: { metric: '0', litre: '0.0164', ft: '0.0006', gal: '0.0043' },
   },
 ];
+
+/**
+ * A composing keyboard through the browser's own input method channel: the text is composed
+ * (`Input.imeSetComposition`, whose insertion cannot be refused) and then committed
+ * (`Input.insertText`), as Android keyboards insert.
+ */
+async function imeOf(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    async compose(text: string) {
+      await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await cdp.send('Input.insertText', { text });
+    },
+  };
+}
 
 test.describe('unit converters', () => {
   for (const conv of converters) {
@@ -559,6 +662,36 @@ test.describe('unit converters', () => {
     for (const value of await fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))) {
       expect(value).not.toMatch(/Infinity|NaN|undefined|e/);
     }
+  });
+
+  test('composed text meets the filters, and a composed comma is the point', async ({ page }) => {
+    const screen = await openScreen(page, 'unitConverterPressure');
+    const ime = await imeOf(page);
+    const bar = field(screen, 'bar');
+    await bar.click();
+    await ime.compose('9'.repeat(25));
+    await expect(bar).toHaveValue('');
+    await ime.compose('1');
+    await ime.compose(',');
+    await expect(bar).toHaveValue('1.');
+    await expect(field(screen, 'mbar')).toHaveValue('1000');
+    await page.keyboard.type('5');
+    await expect(bar).toHaveValue('1.5');
+    await expect(field(screen, 'mbar')).toHaveValue('1500');
+    await ime.compose('e3');
+    await expect(bar).toHaveValue('1.5');
+    await expect(field(screen, 'mbar')).toHaveValue('1500');
+  });
+
+  test('a converted value shows at most 15 significant digits, without exponent', async ({ page }) => {
+    const pressure = await openScreen(page, 'unitConverterPressure');
+    await field(pressure, 'bar').pressSequentially('999999999999999');
+    await expect(field(pressure, 'psi')).toHaveValue('14503774400000000');
+    await expect(field(pressure, 'MPa')).toHaveValue('99999999999999.9');
+    const volume = await openScreen(page, 'unitConverterVolume');
+    await field(volume, 'ft').pressSequentially('999999999999999');
+    await expect(field(volume, 'in')).toHaveValue('1728000000000000000');
+    await shot(page, 'unitConverterVolume-15-digits');
   });
 
   test('a tab switch keeps the values, going back to the menu discards them', async ({ page }) => {

@@ -228,9 +228,12 @@ export function useCalculatorForm<M extends object>(options: FormOptions<M>) {
       filterInsertion(event, twoDecimals, { comma: true });
     },
 
-    /** No pattern, for a field that has no key filter: only a comma as the point and the limit on digits. */
+    /**
+     * No pattern, for a field that has no key filter: only the limit on digits, and a comma as the
+     * point where the text holds no point yet.
+     */
     decimalComma(event: InsertionEvent): void {
-      filterInsertion(event, anyText, { comma: true });
+      filterInsertion(event, anyText, { comma: 'whereNoPoint' });
     },
   };
 }

@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { firstMissingOffset } from './calculatorPage';
 
 /** A form of rows; each field is [tag, value, offset of its row] (jsdom lays nothing out, so offsets are given). */
-function form(fields: [tag: 'input' | 'select', value: string, offset: number][]): HTMLElement {
+function form(fields: [tag: 'input' | 'select' | 'zero', value: string, offset: number][]): HTMLElement {
   const root = document.createElement('div');
   for (const [tag, value, offset] of fields) {
     const row = document.createElement('div');
     Object.defineProperty(row, 'offsetTop', { value: offset });
-    const el = document.createElement(tag);
+    const el = document.createElement(tag === 'zero' ? 'input' : tag);
     el.className = 'valid-required';
+    if (tag === 'zero') el.dataset.nonZero = '';
     if (tag === 'select') {
       for (const v of ['?', '1']) el.append(new Option(v, v));
       (el as HTMLSelectElement).value = value;
@@ -61,6 +62,15 @@ describe('the walk to the first missing field', () => {
       undefined,
     ],
     ['nowhere when a 0 stands where 0 counts as missing', [['input', '0', 40]], undefined],
+    [
+      'a 0 in a field that says 0 counts as missing',
+      [
+        ['input', '3', 40],
+        ['zero', '0', 90],
+        ['input', '', 140],
+      ],
+      90,
+    ],
     ...(['12abc', '1e308', '2.5.1', '-'] as const).map(
       (text) =>
         [

@@ -43,13 +43,19 @@ function rowOffset(field: Element): number {
   return rowOf(field)?.offsetTop ?? 0;
 }
 
+/** A number field's text that counts as missing: empty or no number, or 0 where 0 counts as missing. */
+export function isMissing(text: string, nonZero = false): boolean {
+  const value = parseNumber(text);
+  return value === null || (nonZero && value === 0);
+}
+
 /**
- * A number field whose text is empty or no number (the filling speed takes any text), or a list
- * with nothing chosen ("?").
+ * A number field whose text is missing (empty or no number, the filling speed takes any text; 0
+ * where the field says 0 counts as missing), or a list with nothing chosen ("?").
  */
 function isEmpty(field: Element): boolean {
   const text = (field as HTMLInputElement | HTMLSelectElement).value ?? '';
-  if (field.tagName === 'INPUT') return parseNumber(text) === null;
+  if (field.tagName === 'INPUT') return isMissing(text, field.hasAttribute('data-non-zero'));
   return text === '' || text === '?';
 }
 

@@ -16,7 +16,17 @@ import {
   type Range,
   type UnitCode,
 } from '@/tools/calculatorForm';
-import { CFM_PER_L_MIN as c, temperatureConversions } from '@/tools/units';
+import {
+  cfmFromLpm,
+  cfmFromM3h,
+  lpmFromCfm,
+  lpmFromM3h,
+  m3hFromCfm,
+  m3hFromLpm,
+  temperatureConversions,
+  toCelsius,
+  unitFactors,
+} from '@/tools/units';
 import type { InsertionEvent } from '@/tools/keyFilters';
 
 export interface CondensateModel {
@@ -33,9 +43,9 @@ const temperatureRanges: Readonly<Record<UnitCode, Range>> = { '1': [5, 45], '2'
 const humidityRange: Range = [0, 100];
 
 const airConversions: Conversions = {
-  '1': { '2': (q) => q * c, '3': (q) => (q / 1000) * 60 },
-  '2': { '1': (q) => q / c, '3': (q) => (q / c / 1000) * 60 },
-  '3': { '1': (q) => (q * 1000) / 60, '2': (q) => ((q * 1000) / 60) * c },
+  '1': { '2': cfmFromLpm, '3': m3hFromLpm },
+  '2': { '1': lpmFromCfm, '3': m3hFromCfm },
+  '3': { '1': lpmFromM3h, '2': cfmFromM3h },
 };
 
 export function condensateCtrl(deps: CalculatorDeps) {
@@ -103,15 +113,9 @@ export function condensateCtrl(deps: CalculatorDeps) {
     }
     deps.page.scrollToBottom();
     const q = model.air_quantity;
-    const t = model.ambient_temperature;
     const record: CondensateInput = {
-      air_quantity: model.air_quantity_unit === '2' ? q / c : model.air_quantity_unit === '3' ? (q * 1000) / 60 : q,
-      ambient_temperature:
-        model.ambient_temperature_unit === '2'
-          ? ((t - 32) * 5) / 9
-          : model.ambient_temperature_unit === '3'
-            ? t - 273.15
-            : t,
+      air_quantity: airConversions[model.air_quantity_unit]?.['1']?.(q) ?? q,
+      ambient_temperature: toCelsius(model.ambient_temperature, model.ambient_temperature_unit),
       relative_humidity: model.relative_humidity,
     };
     form.send<CondensateResult>(
@@ -123,8 +127,8 @@ export function condensateCtrl(deps: CalculatorDeps) {
             results.absolute_humidity = roundTo(answer.absolute_humidity, 1);
             results.approx = roundTo(answer.approx, answer.approx < 10 ? 1 : 2);
           } else {
-            results.absolute_humidity = roundTo(answer.absolute_humidity * 0.062427962033561, 2);
-            results.approx = roundTo(answer.approx * 0.26417205, 2);
+            results.absolute_humidity = roundTo(answer.absolute_humidity * unitFactors.milliLbPerFt3PerGramPerM3, 2);
+            results.approx = roundTo(answer.approx * unitFactors.galPerLitreOfCondensate, 2);
           }
         }),
     );

@@ -1,6 +1,8 @@
 // The common shape of the five unit-converter services: one record of entries, one per unit,
 // refilled from a single entered value by a fixed table of expressions.
 import { roundTo } from '@/tools/computations/rounding';
+import { MAX_SIGNIFICANT_DIGITS, significantDigits } from '@/tools/keyFilters';
+import { numberText } from '@/tools/numberText';
 
 /** One entry per unit: '' until a number has been converted, then a number. */
 export type ConverterValue<K extends string> = Record<K, number | ''>;
@@ -28,6 +30,18 @@ export function leadingNumber(value: unknown): number | undefined {
   return match ? Number(match[0]) : undefined;
 }
 
+/**
+ * An entry as its field shows it: rounded to the service's decimals, and to at most 15
+ * significant digits, as many as a double holds of a decimal number; digits beyond them (a psi
+ * value of 14503774399999984 for 999999999999999 bar) are noise of the binary arithmetic. Either
+ * way one rounding of the exact value, a tie away from zero.
+ */
+export function roundEntry(x: number, decimals: number): number {
+  const rounded = roundTo(x, decimals);
+  if (significantDigits(numberText(rounded)) <= MAX_SIGNIFICANT_DIGITS) return rounded;
+  return Number(x.toPrecision(MAX_SIGNIFICANT_DIGITS));
+}
+
 function emptyRecord<K extends string>(keys: readonly K[]): ConverterValue<K> {
   return Object.fromEntries(keys.map((k) => [k, ''])) as ConverterValue<K>;
 }
@@ -51,7 +65,7 @@ export function createConverterFactory<K extends string>(
       const row = table[type];
       for (const key of keys) {
         const entry = key === type ? v : row[key](v);
-        factory.converterValue[key] = entry === 0 ? 0 : roundTo(entry, decimals);
+        factory.converterValue[key] = entry === 0 ? 0 : roundEntry(entry, decimals);
       }
     },
   };

@@ -38,6 +38,43 @@ describe('converter services', () => {
     ['volume', 1, 'in', { metric: 0, litre: 0.0164, ft: 0.0006, in: 1, gal: 0.0043 }],
     ['volume', '12abc', 'litre', { metric: 0.012, litre: 12, ft: 0.4238, in: 732.2849, gal: 3.1701 }],
     ['pressure', '  2.5 bar', 'bar', { bar: 2.5, mbar: 2500, MPa: 0.25, kPa: 250, psi: 36.2594, atm: 2.4673 }],
+    // At most 15 significant digits: no binary noise in the last places of a large value.
+    [
+      'pressure',
+      999999999999999,
+      'bar',
+      {
+        bar: 999999999999999,
+        mbar: 999999999999999000,
+        MPa: 99999999999999.9,
+        kPa: 99999999999999900,
+        psi: 14503774400000000,
+        atm: 986923299999999,
+      },
+    ],
+    [
+      'volume',
+      999999999999999,
+      'ft',
+      {
+        metric: 28316819907857,
+        litre: 28316819907857000,
+        ft: 999999999999999,
+        in: 1728000000000000000,
+        gal: 7480507199999990,
+      },
+    ],
+    [
+      'flowRate',
+      123456789012.346,
+      'cubic_metres_per_minute',
+      {
+        liters_per_minute: 123456789012346,
+        cubic_metres_per_minute: 123456789012.346,
+        cubic_metres_per_hour: 7407407340740.76,
+        cubic_feet_per_minute: 4359835763230.63,
+      },
+    ],
   ])('%s: %s in %s', (service, value, type, expected) => {
     const factory = services[service];
     factory.converter(value, type);

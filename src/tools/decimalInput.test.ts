@@ -94,6 +94,103 @@ describe('decimal commas', () => {
   });
 });
 
+describe('the filling speed, which has no pattern', () => {
+  // A comma is the point only where the text holds no point yet: "1.234,5" is no number to guess at.
+  it.each([
+    ['1.234,5', '', '1.234,5'],
+    ['1,234,5', '', '1.234,5'],
+    ['2,5', '', '2.5'],
+    [',5', '1.2', '1.2,5'],
+    [',5', '12', '12.5'],
+  ])('pasting %j after %j leaves %j', (text, start, result) => {
+    expect(pasted('speed', text, start)).toBe(result);
+  });
+
+  it.each([
+    ['1.2,', '1.2,'],
+    ['12,5,', '12.5,'],
+  ])('typing %j leaves %j', (keys, text) => {
+    expect(typed('speed', keys)).toBe(text);
+  });
+});
+
+/**
+ * A composing keyboard's insertion, as the browser makes it: a `beforeinput` that cannot be
+ * refused, the text put into the field at the caret, an `input` while composing for each step,
+ * and `compositionend`. Each step replaces the composed text so far.
+ */
+function compose(input: HTMLInputElement, filter: Filter, steps: readonly string[]): void {
+  // The keyboard's own idea of the field: the text around the caret when it started, and its composition between.
+  const before = input.value.slice(0, input.selectionStart!);
+  const after = input.value.slice(input.selectionEnd!);
+  for (const text of steps) {
+    const base = { data: text, target: input, preventDefault: () => undefined };
+    filter({ ...base, type: 'beforeinput', inputType: 'insertCompositionText', isComposing: true });
+    input.value = before + text + after;
+    input.setSelectionRange(before.length + text.length, before.length + text.length);
+    filter({ ...base, type: 'input', inputType: 'insertCompositionText', isComposing: true });
+  }
+  filter({ type: 'compositionend', data: steps.at(-1) ?? '', target: input, preventDefault: () => undefined });
+}
+
+describe('composed text meets the same rules', () => {
+  function composedInto(filter: string, start: string, caret: number, steps: readonly string[]) {
+    const { input } = field();
+    input.value = start;
+    input.setSelectionRange(caret, caret);
+    compose(input, filters[filter], steps);
+    return { text: input.value, caret: input.selectionStart };
+  }
+
+  it.each([
+    ['calculatorWhole', '', 0, ['1', '1,', '1,5', '1,5e'], '1'],
+    ['calculatorWhole', '12', 2, ['3'], '123'],
+    ['calculatorWhole', '12', 1, ['x'], '12'],
+    ['calculatorWhole', '35.31', 5, ['2'], '35.312'],
+    ['calculatorWhole', '35.31', 5, ['2', '2.'], '35.312'],
+    ['calculatorTwo', '1', 1, [','], '1.'],
+    ['calculatorTwo', '1', 1, [',', ',5'], '1.5'],
+    ['calculatorTwo', '1.25', 4, ['3'], '1.25'],
+    ['calculatorTwo', '1', 1, [',', ',5', ',5,'], '1.5'],
+    ['converterFour', '1', 1, [',', ',2'], '1.2'],
+    ['converterFour', '', 0, ['9'.repeat(25)], ''],
+    ['converterFour', '', 0, ['999', '9'.repeat(25)], '999'],
+    ['speed', '1.2', 3, [','], '1.2,'],
+    ['speed', '12', 2, [','], '12.'],
+  ])('%s: composing into %j at %s, in steps %j, leaves %j', (filter, start, caret, steps, after) => {
+    expect(composedInto(filter, start, caret, steps).text).toBe(after);
+  });
+
+  it('puts back the last accepted text with its caret where a composition breaks the rules', () => {
+    const { input } = field();
+    input.value = '125';
+    input.setSelectionRange(1, 1);
+    compose(input, filters.calculatorWhole, ['e']);
+    expect(input.value).toBe('125');
+    expect([input.selectionStart, input.selectionEnd]).toEqual([1, 1]);
+
+    input.value = '12.55';
+    input.setSelectionRange(5, 5);
+    compose(input, filters.calculatorTwo, ['3']);
+    expect(input.value).toBe('12.55');
+    expect(input.selectionStart).toBe(5);
+  });
+
+  it('leaves the commas of a running composition in place and makes them points when it ends', () => {
+    const { input } = field();
+    input.value = '1';
+    input.setSelectionRange(1, 1);
+    const seen: string[] = [];
+    const spy: Filter = (event) => {
+      filters.converterFour(event);
+      seen.push(`${event.type}:${input.value}`);
+    };
+    compose(input, spy, [',', ',5']);
+    expect(seen).toEqual(['beforeinput:1', 'input:1,', 'beforeinput:1,', 'input:1,5', 'compositionend:1.5']);
+    expect(input.selectionStart).toBe(3);
+  });
+});
+
 describe('at most 15 significant digits', () => {
   it.each([
     ['converterFour', nines, '9'.repeat(15)],

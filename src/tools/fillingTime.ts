@@ -16,7 +16,18 @@ import {
   type Range,
   type UnitCode,
 } from '@/tools/calculatorForm';
-import { temperatureConversions, temperatureDifference } from '@/tools/units';
+import {
+  barFromPressureByPsiPerBar,
+  ft3FromIn3,
+  ft3FromLitres,
+  in3FromFt3,
+  kelvinDifference,
+  litresFromFt3,
+  litresFromIn3,
+  temperatureConversions,
+  temperatureDifference,
+  toCelsiusBy18,
+} from '@/tools/units';
 import { getTime } from '@/tools/getTime';
 import type { InsertionEvent } from '@/tools/keyFilters';
 
@@ -51,19 +62,12 @@ export const NO_FILLING_MESSAGE =
 
 /** Volumes by code "1" litre, "2" ft³, "3" in³; only the pairs the unit coupling can make. */
 const volumeConversions: Conversions = {
-  '1': { '2': (v) => v * 0.0353147 },
-  '2': { '1': (v) => v * 28.3168, '3': (v) => v * 1728 },
-  '3': { '1': (v) => v * 0.016387, '2': (v) => v * 0.0005787 },
+  '1': { '2': ft3FromLitres },
+  '2': { '1': litresFromFt3, '3': in3FromFt3 },
+  '3': { '1': litresFromIn3, '2': ft3FromIn3 },
 };
 
 const whole = (v: number) => roundTo(v, 0);
-
-/** Pressures (and the filling speed, which converts by the same factors) by code "1" bar, "2" MPa, "3" psi. */
-export const pressureFactors: Conversions = {
-  '1': { '2': (p) => p / 10, '3': (p) => p / 0.0689476 },
-  '2': { '1': (p) => p * 10, '3': (p) => p / 0.00689476 },
-  '3': { '1': (p) => p * 0.0689476, '2': (p) => p * 0.00689476 },
-};
 
 /** Both pressures convert unrounded between bar and MPa, to whole numbers to or from psi. */
 export const pressureRounding = (p: number, from: string, to: string) =>
@@ -151,13 +155,6 @@ export function pressureTooClose(model: FillingTimeModel, unit: UnitCode): boole
   return filling < remaining + pressureMargins[unit];
 }
 
-/** A pressure in bar, from its unit code. */
-export function fillingPressureInBar(p: number, unit: UnitCode): number {
-  if (unit === '2') return p * 10;
-  if (unit === '3') return p / 14.5037744;
-  return p;
-}
-
 /** The record of both actions, the flow or speed already in its base unit. */
 export function fillingTimeRecord(
   model: FillingTimeModel,
@@ -165,18 +162,15 @@ export function fillingTimeRecord(
   pressureUnit: UnitCode,
 ): FillingTimeInput {
   const volume = model.volume_pressure_vessels!;
-  const volumeUnit = model.volume_pressure_vessels_unit;
-  const t = model.ambient_temperature!;
-  const rise = model.increasing_temperature!;
   const tempUnit = model.ambient_temperature_unit;
   return {
     compressor_flow_rate: flowOrSpeed,
-    filling_pressure: fillingPressureInBar(model.filling_pressure!, pressureUnit),
+    filling_pressure: barFromPressureByPsiPerBar(model.filling_pressure!, pressureUnit),
     no_pressure_vessels: model.no_pressure_vessels!,
-    volume_pressure_vessels: volumeUnit === '2' ? volume * 28.3168 : volumeUnit === '3' ? volume * 0.016387 : volume,
-    remaining_pressure_vessels: fillingPressureInBar(model.remainig_pressure_vessels!, pressureUnit),
-    ambient_temperature: tempUnit === '2' ? (t - 32) / 1.8 : tempUnit === '3' ? t - 273.15 : t,
-    increasing_temperature: tempUnit === '2' ? rise / 1.8 : rise,
+    volume_pressure_vessels: volumeConversions[model.volume_pressure_vessels_unit]?.['1']?.(volume) ?? volume,
+    remaining_pressure_vessels: barFromPressureByPsiPerBar(model.remainig_pressure_vessels!, pressureUnit),
+    ambient_temperature: toCelsiusBy18(model.ambient_temperature!, tempUnit),
+    increasing_temperature: kelvinDifference(model.increasing_temperature!, tempUnit),
   };
 }
 

@@ -8,10 +8,10 @@ import {
   convertPressures,
   fillingTimeForm,
   newFillingTimeModel,
-  pressureFactors,
   pressureRounding,
   type FillingTimeModel,
 } from '@/tools/fillingTime';
+import { barFromPressureByPsiPerBar, cfmFromLpm, m3hFromLpm, pressureConversions } from '@/tools/units';
 import type { InsertionEvent } from '@/tools/keyFilters';
 
 export interface FillingTimeFillingSpeedModel extends FillingTimeModel {
@@ -43,21 +43,19 @@ export function fillingTimeFillingSpeedCtrl(deps: CalculatorDeps) {
       const from = old.compressor_flow_rate_unit;
       const to = cur.compressor_flow_rate_unit;
       if (from === to) return;
-      model.compressor_flow_rate = converted(cur.compressor_flow_rate, from, to, pressureFactors, (v) =>
+      model.compressor_flow_rate = converted(cur.compressor_flow_rate, from, to, pressureConversions, (v) =>
         speedRounding(v, from, to),
       );
-      convertPressures(model, cur, from, to, pressureFactors, pressureRounding);
+      convertPressures(model, cur, from, to, pressureConversions, pressureRounding);
     },
     flowOrSpeedInBase() {
-      const s = model.compressor_flow_rate!;
-      const unit = model.compressor_flow_rate_unit;
-      return unit === '2' ? s * 10 : unit === '3' ? s / 14.5037744 : s;
+      return barFromPressureByPsiPerBar(model.compressor_flow_rate!, model.compressor_flow_rate_unit);
     },
     action: (calc, record, success, error) => calc.fillingtimeSpeed(record, success, error),
     secondResult(flow) {
       const unit = model.mean_filling_speed_unit;
-      if (unit === '2') return fixedText((flow / 1000) * 60, 1);
-      if (unit === '3') return fixedText(flow * 0.03531467, 1);
+      if (unit === '2') return fixedText(m3hFromLpm(flow), 1);
+      if (unit === '3') return fixedText(cfmFromLpm(flow), 1);
       return fixedText(flow, 0);
     },
   });

@@ -7,10 +7,20 @@ import {
   convertPressures,
   fillingTimeForm,
   newFillingTimeModel,
-  pressureFactors,
   pressureRounding,
   type FillingTimeModel,
 } from '@/tools/fillingTime';
+import {
+  cfmFromLpmByLitres,
+  cfmFromM3hByLitres,
+  lpmFromCfm,
+  lpmFromCfmByLitres,
+  lpmFromM3h,
+  m3hFromCfmByLitres,
+  m3hFromLpm,
+  pressureConversions,
+  pressureFromBar,
+} from '@/tools/units';
 
 export interface FillingTimeFlowRateModel extends FillingTimeModel {
   /** "1" bar, "2" MPa, "3" psi (psi goes with cfm). */
@@ -21,9 +31,9 @@ export interface FillingTimeFlowRateModel extends FillingTimeModel {
 const flowRanges: Readonly<Record<UnitCode, Range>> = { '1': [1, 10000], '2': [1, 600], '3': [1, 350] };
 
 const flowConversions: Conversions = {
-  '1': { '2': (q) => (q / 1000) * 60, '3': (q) => q / 28.316847 },
-  '2': { '1': (q) => (q * 1000) / 60, '3': (q) => ((q / 28.316847) * 1000) / 60 },
-  '3': { '1': (q) => q * 28.316847, '2': (q) => ((q * 28.316847) / 1000) * 60 },
+  '1': { '2': m3hFromLpm, '3': cfmFromLpmByLitres },
+  '2': { '1': lpmFromM3h, '3': cfmFromM3hByLitres },
+  '3': { '1': lpmFromCfmByLitres, '2': m3hFromCfmByLitres },
 };
 
 /** The unit of the mean filling speed: "1" bar/min, "2" MPa/min, "3" psi/min. */
@@ -62,7 +72,7 @@ export function fillingTimeFlowRateCtrl(deps: CalculatorDeps) {
           cur,
           old.filling_pressure_unit,
           cur.filling_pressure_unit,
-          pressureFactors,
+          pressureConversions,
           pressureRounding,
         );
       }
@@ -70,12 +80,11 @@ export function fillingTimeFlowRateCtrl(deps: CalculatorDeps) {
     flowOrSpeedInBase() {
       const q = model.compressor_flow_rate!;
       const unit = model.compressor_flow_rate_unit;
-      return unit === '2' ? (q * 1000) / 60 : unit === '3' ? q / 0.03531467 : q;
+      return unit === '2' ? lpmFromM3h(q) : unit === '3' ? lpmFromCfm(q) : q;
     },
     action: (calc, record, success, error) => calc.fillingtimeFlowrate(record, success, error),
     secondResult(speed) {
-      const shown = fields.speed_unit === '2' ? speed / 10 : fields.speed_unit === '3' ? speed * 14.5037744 : speed;
-      return fixedText(shown, 2);
+      return fixedText(pressureFromBar(speed, fields.speed_unit), 2);
     },
   });
 

@@ -6,7 +6,7 @@ import { acOperationCtrl } from './acOperationCtrl';
 import { cylinderFillingCtrl } from './cylinderFillingCtrl';
 import { recordedDeps, type RecordedDeps } from '@/testing/fakeCalculatorDeps';
 import { filters } from './filters';
-import type { FilterLifetimeCtrl, FilterLifetimeModel } from './filterLifetime';
+import { temperatureSpan, type FilterLifetimeCtrl, type FilterLifetimeModel } from './filterLifetime';
 
 const row = (name: string) => filters.find((f) => f.name === name)!;
 
@@ -121,12 +121,19 @@ describe('filter-lifetime record', () => {
     expect(rec.events.at(-1)).toBe('Compressor cylinder filling - calculation button press');
   });
 
-  it('sends mode "4" with an emptied running time as the empty text', async () => {
-    const ctrl = await filled('acOperation', { operation_mode_Kiv: '4', flow_rate: 300 });
-    ctrl.model.running_time_Kiv = null;
-    ctrl.calculate();
-    expect(fake.records()[0]).toMatchObject({ operation_mode_Kiv: '4', running_time_Kiv: '' });
-  });
+  it.each(['acOperation', 'cylinderFilling'] as const)(
+    '%s: mode "4" with an emptied running time is a missing input, not a call',
+    async (screen) => {
+      const ctrl = await filled(screen, { operation_mode_Kiv: '4', flow_rate: 300 });
+      ctrl.model.running_time_Kiv = null;
+      ctrl.calculate();
+      expect(fake.calls).toHaveLength(0);
+      expect(rec.scrolls).toEqual(['missing']);
+      ctrl.model.running_time_Kiv = 30;
+      ctrl.calculate();
+      expect(fake.records()[0]).toMatchObject({ operation_mode_Kiv: '4', running_time_Kiv: '30' });
+    },
+  );
 
   it('counts a tolerance of 0 as entered', async () => {
     const ctrl = await filled('acOperation', { range_temperature: 0 });
@@ -383,6 +390,37 @@ describe('filter-lifetime results', () => {
     expect(ctrl.fields).toMatchObject({ operation_mode_isActive: false, runningTime_readAttr: true });
     expect(ctrl.state.required).toBe(false);
     expect(ctrl.results.mean_lifetime).toBe('');
+  });
+
+  it.each([
+    [16.4, 1.9, 14.5, '(16 °C)', '(18 °C)', '(15 °C)'],
+    [5.1, 1.6, 3.5, '(5 °C)', '(7 °C)', '(4 °C)'],
+    [20.25, 5.75, 14.5, '(20 °C)', '(26 °C)', '(15 °C)'],
+  ])('%s ± %s °C sends %s as the lowest and shows %s, %s and %s', async (mean, tolerance, lowest, ...shown) => {
+    const ctrl = await filled('acOperation', { mean_temperature: mean, range_temperature: tolerance });
+    await calculateWith(ctrl);
+    const { mean_temperature, max_temperature, min_temperature } = ctrl.results;
+    expect([mean_temperature, max_temperature, min_temperature].map((t) => `(${t} °C)`)).toEqual(shown);
+    expect(fake.records()[0]).toMatchObject({ min_temperature: lowest });
+  });
+
+  // Every pair of one-decimal average and tolerance in the screens' ranges (°C, °F and K alike):
+  // the two ends are the exact decimal sum and difference, so that they round as the user expects.
+  it('adds and subtracts the tolerance exactly, for every one-decimal pair', () => {
+    let halves = 0;
+    for (let m = 50; m <= 3180; m++) {
+      for (let d = 0; d <= 300; d++) {
+        const { highest, lowest } = temperatureSpan(m / 10, d / 10);
+        if (highest !== (m + d) / 10 || lowest !== (m - d) / 10) {
+          throw new Error(`${m / 10} ± ${d / 10} gave ${highest} and ${lowest}`);
+        }
+        if ((m - d) % 10 === 5) {
+          halves++;
+          expect(Math.round(lowest)).toBe((m - d + 5) / 10);
+        }
+      }
+    }
+    expect(halves).toBeGreaterThan(90_000);
   });
 
   it.each([

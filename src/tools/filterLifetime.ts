@@ -18,7 +18,19 @@ import {
   type Range,
   type UnitCode,
 } from '@/tools/calculatorForm';
-import { temperatureConversions, temperatureDifference, toCelsius } from '@/tools/units';
+import {
+  barFromPressure,
+  cfmFromLpmByLitres,
+  cfmFromM3h,
+  lpmFromCfmByLitres,
+  lpmFromM3h,
+  m3hFromCfm,
+  m3hFromLpm,
+  pressureConversions,
+  temperatureConversions,
+  temperatureDifference,
+  toCelsius,
+} from '@/tools/units';
 import type { InsertionEvent } from '@/tools/keyFilters';
 
 export type PressureField = 'final_pressure' | 'start_pressure' | 'mean_pressure';
@@ -66,32 +78,19 @@ const KIV_FLOW_MAX = 700;
 const WITHOUT_KIV = '5';
 const WITH_RUNNING_TIME = '4';
 
-/** Pressures by code "1" bar, "2" MPa, "3" psi; always to whole numbers. */
-const pressureConversions: Conversions = {
-  '1': { '2': (p) => p / 10, '3': (p) => p / 0.0689476 },
-  '2': { '1': (p) => p * 10, '3': (p) => p / 0.00689476 },
-  '3': { '1': (p) => p * 0.0689476, '2': (p) => p * 0.00689476 },
-};
-
 /** Flows by code "1" l/min, "2" m³/h, "3" cfm. */
 const flowConversions: Conversions = {
-  '1': { '2': (q) => (q / 1000) * 60, '3': (q) => q / 28.316847 },
-  '2': { '1': (q) => (q * 1000) / 60, '3': (q) => ((q * 1000) / 60) * 0.03531467 },
-  '3': { '1': (q) => q * 28.316847, '2': (q) => (q / 0.03531467 / 1000) * 60 },
+  '1': { '2': m3hFromLpm, '3': cfmFromLpmByLitres },
+  '2': { '1': lpmFromM3h, '3': cfmFromM3h },
+  '3': { '1': lpmFromCfmByLitres, '2': m3hFromCfm },
 };
 const flowDecimals: Record<string, number> = { '1': 0, '2': 1, '3': 2 };
 
 /** A pressure in bar, from its unit code. */
-export function pressureInBar(p: number, unit: string): number {
-  if (unit === '2') return p * 10;
-  if (unit === '3') return p * 0.0689476;
-  return p;
-}
+export const pressureInBar = barFromPressure;
 
 function flowInLitresPerMinute(q: number, unit: string): number {
-  if (unit === '2') return (q * 1000) / 60;
-  if (unit === '3') return q * 28.316847;
-  return q;
+  return flowConversions[unit]?.['1']?.(q) ?? q;
 }
 
 const resultFields = [
@@ -185,6 +184,7 @@ function convertOnUnitChange(
 ): void {
   if (cur.pressure_unit !== old.pressure_unit) {
     for (const f of pressureFields) {
+      // Pressures always to whole numbers.
       model[f] = converted(cur[f] ?? null, old.pressure_unit, cur.pressure_unit, pressureConversions, (p) =>
         roundTo(p, 0),
       );
@@ -207,10 +207,14 @@ function convertOnUnitChange(
   }
 }
 
-/** Whether every needed value is there; the tolerance may be 0. */
+/**
+ * Whether every needed value is there; the tolerance may be 0. The mode "Intermit x/60" needs its
+ * running time: the calculation cannot do without it.
+ */
 function inputsPresent(model: FilterLifetimeModel, pressureFields: readonly PressureField[]): boolean {
   return (
     pressureFields.every((f) => isPresent(model[f] ?? null)) &&
+    (model.operation_mode_Kiv !== WITH_RUNNING_TIME || isPresent(model.running_time_Kiv)) &&
     isPresent(model.mean_temperature) &&
     isPresent(model.flow_rate) &&
     model.p_filter !== null &&
@@ -258,6 +262,15 @@ interface Temperatures {
   highest: number;
   lowest: number;
   unit: UnitCode;
+}
+
+/**
+ * The highest and the lowest ambient temperature, the average plus and minus the tolerance, both
+ * added on their decimal digits: a plain double subtraction puts 16.4 − 1.9 just below 14.5, so
+ * that it would show 14 where 15 is right.
+ */
+export function temperatureSpan(mean: number, tolerance: number): { highest: number; lowest: number } {
+  return { highest: numAdd(mean, tolerance), lowest: numAdd(mean, -tolerance) };
 }
 
 function lifetimeRecord(
@@ -371,12 +384,7 @@ export function filterLifetimeCtrl(screen: FilterLifetimeScreen, deps: Calculato
     const row = model.p_filter!;
     const mean = model.mean_temperature!;
     const tolerance = model.range_temperature!;
-    const t: Temperatures = {
-      mean,
-      highest: numAdd(mean, tolerance),
-      lowest: mean - tolerance,
-      unit: model.temperature_unit,
-    };
+    const t: Temperatures = { mean, ...temperatureSpan(mean, tolerance), unit: model.temperature_unit };
     const flow = flowInLitresPerMinute(model.flow_rate!, model.flow_rate_unit);
     const pressures = screen.recordPressures(model);
 

@@ -1,4 +1,5 @@
 import { createConverterFactory, type ConverterTable } from '@/tools/converterFactory';
+import { cfmFromLpm, cfmFromM3h, lpmFromCfm, lpmFromM3h, m3hFromCfm, m3hFromLpm } from '@/tools/units';
 
 export const flowRateKeys = [
   'liters_per_minute',
@@ -12,25 +13,25 @@ const table: ConverterTable<FlowRateKey> = {
   liters_per_minute: {
     liters_per_minute: (v) => v,
     cubic_metres_per_minute: (v) => v / 1000,
-    cubic_metres_per_hour: (v) => (v / 1000) * 60,
-    cubic_feet_per_minute: (v) => v * 0.03531467,
+    cubic_metres_per_hour: m3hFromLpm,
+    cubic_feet_per_minute: cfmFromLpm,
   },
   cubic_metres_per_minute: {
     liters_per_minute: (v) => v * 1000,
     cubic_metres_per_minute: (v) => v,
     cubic_metres_per_hour: (v) => v * 60,
-    cubic_feet_per_minute: (v) => v * 1000 * 0.03531467,
+    cubic_feet_per_minute: (v) => cfmFromLpm(v * 1000),
   },
   cubic_metres_per_hour: {
-    liters_per_minute: (v) => (v * 1000) / 60,
+    liters_per_minute: lpmFromM3h,
     cubic_metres_per_minute: (v) => v / 60,
     cubic_metres_per_hour: (v) => v,
-    cubic_feet_per_minute: (v) => ((v * 1000) / 60) * 0.03531467,
+    cubic_feet_per_minute: cfmFromM3h,
   },
   cubic_feet_per_minute: {
-    liters_per_minute: (v) => v / 0.03531467,
-    cubic_metres_per_minute: (v) => v / 0.03531467 / 1000,
-    cubic_metres_per_hour: (v) => (v / 0.03531467 / 1000) * 60,
+    liters_per_minute: lpmFromCfm,
+    cubic_metres_per_minute: (v) => lpmFromCfm(v) / 1000,
+    cubic_metres_per_hour: m3hFromCfm,
     cubic_feet_per_minute: (v) => v,
   },
 };

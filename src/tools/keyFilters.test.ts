@@ -39,6 +39,10 @@ describe('key filters', () => {
     expect(typeInto(filters[filter], keys)).toBe(text);
   });
 
+  it('lets digits into a whole-number field that holds a converted value with decimals', () => {
+    expect(typeInto(filters.digits, '2.', '35.31')).toBe('35.312');
+  });
+
   it('judges the text the field shows, not the number it stands for', () => {
     expect(typeInto(filters.two, '5', '12.30')).toBe('12.30');
     expect(typeInto(filters.two, '.5', '0')).toBe('0.5');

@@ -1,12 +1,13 @@
 import { createConverterFactory, type ConverterTable } from '@/tools/converterFactory';
+import { unitFactors as f } from '@/tools/units';
 
 export const powerKeys = ['kw', 'ps', 'hp'] as const;
 export type PowerKey = (typeof powerKeys)[number];
 
 const table: ConverterTable<PowerKey> = {
-  kw: { kw: (v) => v, ps: (v) => v * 1.3596216, hp: (v) => v * 1.3410221 },
-  ps: { kw: (v) => v * 0.7354987, ps: (v) => v, hp: (v) => v * 0.9863201 },
-  hp: { kw: (v) => v * 0.7456999, ps: (v) => v * 1.0138697, hp: (v) => v },
+  kw: { kw: (v) => v, ps: (v) => v * f.psPerKw, hp: (v) => v * f.hpPerKw },
+  ps: { kw: (v) => v * f.kwPerPs, ps: (v) => v, hp: (v) => v * f.hpPerPs },
+  hp: { kw: (v) => v * f.kwPerHp, ps: (v) => v * f.psPerHp, hp: (v) => v },
 };
 
 /** The power converter's one shared instance: kW, PS, hp, to 2 decimals. */

@@ -17,7 +17,20 @@ import {
   type Range,
   type UnitCode,
 } from '@/tools/calculatorForm';
-import { CFM_PER_L_MIN as c, temperatureConversions } from '@/tools/units';
+import {
+  cfmFromLpm,
+  cfmFromM3h,
+  lpmFromCfm,
+  lpmFromM3h,
+  m3hFromCfm,
+  m3hFromLpm,
+  mbarFromPsi,
+  mbarFromPsiThroughBar,
+  psiFromMbar,
+  temperatureConversions,
+  toCelsiusBy18,
+  unitFactors,
+} from '@/tools/units';
 import type { InsertionEvent } from '@/tools/keyFilters';
 
 export interface StandardFlowModel {
@@ -42,32 +55,26 @@ const humidityRange: Range = [0, 100];
 
 /** Kilograms of air in one standard cubic metre. */
 const KG_PER_NM3 = 1.29151879;
-/** Pounds per minute in one kilogram per hour. */
-const LBS_MIN_PER_KG_H = 0.036743;
-
+/** Flows by code "1" (N)m³/h, "2" (s)cfm, "3" (N)l/min. */
 const flowConversions: Conversions = {
-  '1': { '2': (q) => ((q * 1000) / 60) * c, '3': (q) => (q * 1000) / 60 },
-  '2': { '1': (q) => (q / c / 1000) * 60, '3': (q) => q / c },
-  '3': { '1': (q) => (q / 1000) * 60, '2': (q) => q * c },
+  '1': { '2': cfmFromM3h, '3': lpmFromM3h },
+  '2': { '1': m3hFromCfm, '3': lpmFromCfm },
+  '3': { '1': m3hFromLpm, '2': cfmFromLpm },
 };
 
 /** A flow of the screen's unit in (N)m³/h. */
 function inCubicMetresPerHour(q: number, unit: UnitCode): number {
-  if (unit === '2') return (q / c / 1000) * 60;
-  if (unit === '3') return (q / 1000) * 60;
-  return q;
+  return flowConversions[unit]?.['1']?.(q) ?? q;
 }
 
 /** A flow in (N)m³/h in the screen's unit. */
 function fromCubicMetresPerHour(q: number, unit: UnitCode): number {
-  if (unit === '2') return ((q * 1000) / 60) * c;
-  if (unit === '3') return (q * 1000) / 60;
-  return q;
+  return flowConversions['1']?.[unit]?.(q) ?? q;
 }
 
 /** The mass flow of a standard flow in Nm³/h: kg/h to one decimal, or lbs/min to two. */
 function massFlow(nm3h: number, metric: boolean): number {
-  return metric ? roundTo(nm3h * KG_PER_NM3, 1) : roundTo(nm3h * KG_PER_NM3 * LBS_MIN_PER_KG_H, 2);
+  return metric ? roundTo(nm3h * KG_PER_NM3, 1) : roundTo(nm3h * KG_PER_NM3 * unitFactors.lbPerMinPerKgPerHour, 2);
 }
 
 export interface StandardFlowScreen {
@@ -133,8 +140,8 @@ export function standardFlowCtrl(screen: StandardFlowScreen, deps: CalculatorDep
       if (cur.ambient_air_pressure_unit !== old.ambient_air_pressure_unit && cur.ambient_air_pressure !== null) {
         const p = cur.ambient_air_pressure;
         model.ambient_air_pressure = cur.ambient_air_pressure_unit
-          ? roundTo(p * 68.947572932, 0)
-          : roundTo(p * 0.014503774, 2);
+          ? roundTo(mbarFromPsi(p), 0)
+          : roundTo(psiFromMbar(p), 2);
       }
       model.ambient_temperature = converted(
         cur.ambient_temperature,
@@ -164,16 +171,14 @@ export function standardFlowCtrl(screen: StandardFlowScreen, deps: CalculatorDep
       isNumber(model.relative_humidity);
     if (!present) return form.missing();
     deps.page.scrollToBottom();
-    const t = model.ambient_temperature!;
-    const tempUnit = model.ambient_temperature_unit;
     const p = model.ambient_air_pressure!;
     const record: SvfrFadInput = {
       standard_volume_flow_rate: inCubicMetresPerHour(
         model.standard_volume_flow_rate!,
         model.standard_volume_flow_rate_unit,
       ),
-      ambient_temperature: tempUnit === '2' ? (t - 32) / 1.8 : tempUnit === '3' ? t - 273.15 : t,
-      ambient_air_pressure: model.ambient_air_pressure_unit ? p : (p / 14.5037744) * 1000,
+      ambient_temperature: toCelsiusBy18(model.ambient_temperature!, model.ambient_temperature_unit),
+      ambient_air_pressure: model.ambient_air_pressure_unit ? p : mbarFromPsiThroughBar(p),
       relative_humidity: model.relative_humidity!,
       flag: screen.flag,
     };

@@ -1,4 +1,5 @@
 import { createConverterFactory, type ConverterTable } from '@/tools/converterFactory';
+import { unitFactors as f } from '@/tools/units';
 
 export const volumeKeys = ['metric', 'litre', 'ft', 'in', 'gal'] as const;
 export type VolumeKey = (typeof volumeKeys)[number];
@@ -8,36 +9,36 @@ const table: ConverterTable<VolumeKey> = {
   metric: {
     metric: (v) => v,
     litre: (v) => v * 1000,
-    ft: (v) => v * 0.0353147 * 1000,
-    in: (v) => v * 61.023744 * 1000,
-    gal: (v) => v * 0.2641721 * 1000,
+    ft: (v) => v * f.ft3PerLitre * 1000,
+    in: (v) => v * f.in3PerLitre * 1000,
+    gal: (v) => v * f.galPerLitre * 1000,
   },
   litre: {
     metric: (v) => v / 1000,
     litre: (v) => v,
-    ft: (v) => v * 0.0353147,
-    in: (v) => v * 61.023744,
-    gal: (v) => v * 0.2641721,
+    ft: (v) => v * f.ft3PerLitre,
+    in: (v) => v * f.in3PerLitre,
+    gal: (v) => v * f.galPerLitre,
   },
   ft: {
-    metric: (v) => v / 0.0353147 / 1000,
-    litre: (v) => v / 0.0353147,
+    metric: (v) => v / f.ft3PerLitre / 1000,
+    litre: (v) => v / f.ft3PerLitre,
     ft: (v) => v,
-    in: (v) => v * 1728,
-    gal: (v) => v * 7.4805072,
+    in: (v) => v * f.in3PerFt3,
+    gal: (v) => v * f.galPerFt3,
   },
   in: {
-    metric: (v) => v * 0.0000164,
-    litre: (v) => v * 0.016387,
-    ft: (v) => v * 0.0005787,
+    metric: (v) => v * f.m3PerIn3,
+    litre: (v) => v * f.litrePerIn3,
+    ft: (v) => v * f.ft3PerIn3,
     in: (v) => v,
-    gal: (v) => v * 0.004329,
+    gal: (v) => v * f.galPerIn3,
   },
   gal: {
-    metric: (v) => v * 0.0037854,
-    litre: (v) => v * 3.7854118,
-    ft: (v) => v * 0.1336808,
-    in: (v) => v * 231.0003801,
+    metric: (v) => v * f.m3PerGal,
+    litre: (v) => v * f.litrePerGal,
+    ft: (v) => v * f.ft3PerGal,
+    in: (v) => v * f.in3PerGal,
     gal: (v) => v,
   },
 };

@@ -14,7 +14,26 @@ describe('saturation pressure of water', () => {
     expect(saturationPressure(t) / p).toBeCloseTo(1, 4);
   });
 
-  it.each([-1, 400, Number.NaN])('refuses %s °C, outside the equation', (t) => {
+  // Below 0 °C over supercooled water: the fit of Murphy and Koop (2005) for supercooled water.
+  // Over ice it would be 603.6, 259.9 and 103.2 Pa; those must not come out.
+  it.each([
+    [-0.15, 604.58, 1e-4],
+    [-10, 286.45, 1e-3],
+    [-20, 125.5, 1e-3],
+    [-40, 18.91, 1e-2],
+  ])('at %s °C, over supercooled water, is %s Pa', (t, p, tolerance) => {
+    expect(Math.abs(saturationPressure(t) / p - 1)).toBeLessThan(tolerance);
+  });
+
+  it('runs smoothly through the triple point', () => {
+    const below = saturationPressure(-0.001);
+    const at = saturationPressure(0);
+    const above = saturationPressure(0.001);
+    expect(below).toBeLessThan(at);
+    expect(above - at).toBeCloseTo(at - below, 4);
+  });
+
+  it.each([-40.01, 400, Number.NaN])('refuses %s °C, outside the equation', (t) => {
     expect(() => saturationPressure(t)).toThrow(/saturation pressure/);
   });
 

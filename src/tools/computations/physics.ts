@@ -3,10 +3,19 @@
 // Saturation pressure of water over liquid water: the IAPWS auxiliary equation of Wagner and Pruß,
 // W. Wagner, A. Pruß, "International equations for the saturation properties of ordinary water
 // substance. Revised according to the international temperature scale of 1990", J. Phys. Chem.
-// Ref. Data 22 (1993) 783, as adopted by IAPWS (SR1-86, revised 1992). Valid from the triple point,
-// 273.16 K, to the critical point; used from 0 °C, 0.01 K below the triple point, where relative
-// humidity is by convention taken over liquid water and the equation still agrees with the
-// steam tables to better than 0.01 %.
+// Ref. Data 22 (1993) 783, as adopted by IAPWS (SR1-86, revised 1992). Fitted from the triple
+// point, 273.16 K, to the critical point.
+//
+// Below the triple point it is used for supercooled water, not ice (the IAPWS sublimation
+// equation of 2011). A relative humidity is by convention (WMO, and so every hygrometer and
+// weather report a user reads it from) taken over liquid water also below 0 °C, and the vapour
+// pressure of humid air is that humidity times the saturation pressure of the same reference: over
+// ice it would be about 10 % lower at −10 °C, and the humidity the user entered would mean less
+// water than it does. The same equation also stays smooth through 0 °C, where 273 K (−0.15 °C),
+// the coldest ambient temperature a screen accepts, lies. Extrapolated, it keeps within 0.1 % of
+// the fit for supercooled water of D. M. Murphy, T. Koop, Q. J. R. Meteorol. Soc. 131 (2005) 1539
+// down to −20 °C and within 1 % down to −40 °C, about the coldest that liquid water stays
+// supercooled; it is used from there.
 //
 // Compressibility of air: the reference equation of state for air of E. W. Lemmon, R. T. Jacobsen,
 // S. G. Penoncello, D. G. Friend, "Thermodynamic properties of air and mixtures of nitrogen, argon,
@@ -38,12 +47,15 @@ const T_CRIT_WATER = 647.096; // K
 const P_CRIT_WATER = 22.064e6; // Pa
 const WAGNER_PRUSS = [-7.859_517_83, 1.844_082_59, -11.786_649_7, 22.680_741_1, -15.961_871_9, 1.801_225_02];
 
-/** Saturation vapour pressure of water, Pa, at `t` °C (0 °C up to the critical point). */
+/** The coldest supercooled water the saturation pressure is given for, °C. */
+export const SUPERCOOLED_MIN = -40;
+
+/** Saturation vapour pressure of water, Pa, at `t` °C (over supercooled water below 0 °C; −40 °C up to the critical point). */
 export function saturationPressure(t: number): number {
   const T = t + T0;
-  if (!(T >= T0 && T <= T_CRIT_WATER)) {
+  if (!(t >= SUPERCOOLED_MIN && T <= T_CRIT_WATER)) {
     throw new CalculationInputError(
-      `saturation pressure of water is defined here from 0 °C to 373.946 °C, not at ${t} °C`,
+      `saturation pressure of water is defined here from ${SUPERCOOLED_MIN} °C to 373.946 °C, not at ${t} °C`,
     );
   }
   const tau = 1 - T / T_CRIT_WATER;
