@@ -163,9 +163,15 @@ describe('the stored pages', () => {
     ${'<a href="https://a.test/" style="position:fixed;inset:0">cover</a>'}                                     | ${'<a href="https://a.test/">cover</a>'}
     ${'<p class="ion-page" id="popup_title">t</p>'}                                                             | ${'<p>t</p>'}
     ${'<a href="/en/products" target="_top">rel</a>'}                                                           | ${'<a href="/en/products">rel</a>'}
-  `('forms, styles, classes and ids go: $fragment is shown as $shown', ({ fragment, shown }) => {
-    expect(sanitizePage(fragment)).toBe(shown);
-  });
+    ${'<dialog open><p>over the app</p></dialog><p>p</p>'}                                                      | ${'<p>over the app</p><p>p</p>'}
+    ${'<div popover="manual">layer</div><a popovertarget="x" popovertargetaction="show">a</a>'}                 | ${'<div>layer</div><a>a</a>'}
+    ${'<img name="YT"><a name="YKU">a</a>'}                                                                     | ${'<img name="user-content-YT"><a name="user-content-YKU">a</a>'}
+  `(
+    'forms, styles, classes, ids, dialogs and popovers go, names are prefixed: $fragment is shown as $shown',
+    ({ fragment, shown }) => {
+      expect(sanitizePage(fragment)).toBe(shown);
+    },
+  );
 });
 
 describe('a tap on a link of a stored page', () => {

@@ -26,14 +26,18 @@ const FORM_TAGS = [
 /**
  * A stored fragment as it may be drawn: markup that could run code (scripts, event attributes,
  * script addresses) is removed, and with it everything that could reach past the text block: forms,
- * style sheets and style attributes (a fixed box covers the whole screen), and the app's own class
+ * style sheets and style attributes (a fixed box covers the whole screen), dialogs and popovers
+ * (drawn in the top layer, over the whole app, where they catch its taps), and the app's own class
  * names and ids, which would take on the app's styles or stand in for its hidden text elements.
+ * Names are kept but prefixed: a bare `<img name="YT">` would be the page's global `YT` while the
+ * page is shown, in place of a service's script object.
  */
 export function sanitizePage(fragment: string): string {
   return DOMPurify.sanitize(fragment, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', ...FORM_TAGS],
-    FORBID_ATTR: ['style', 'class', 'id'],
+    FORBID_TAGS: ['style', 'dialog', ...FORM_TAGS],
+    FORBID_ATTR: ['style', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction'],
+    SANITIZE_NAMED_PROPS: true,
   });
 }
 
