@@ -220,6 +220,21 @@ describe('a tap on a link of a stored page', () => {
     expect(t.logs.some(([line]) => String(line).includes('of the stored page is no web or mail address'))).toBe(logged);
   });
 
+  it.each`
+    href                                                              | handedOver
+    ${'MAILTO:info@drenvik.example'}                                  | ${['mailto:info@drenvik.example']}
+    ${'mailto:x@y.test?cc=z@evil.test&body=hi&attach=/sdcard/secret'} | ${[]}
+    ${'mailto:x@y.test,z@evil.test'}                                  | ${[]}
+    ${'mailto:x@y.test%0ABcc:z@evil.test'}                            | ${[]}
+    ${'mailto:?to=z@evil.test'}                                       | ${[]}
+  `('the mail link $href hands over $handedOver, anything but one address nothing', async ({ href, handedOver }) => {
+    const t = await tap(`<a href="${href}">m</a>`);
+    expect([t.opened, t.handedOver]).toEqual([[], handedOver]);
+    expect(t.logs.some(([line]) => String(line).includes('is not one plain address: not opened'))).toBe(
+      handedOver.length === 0,
+    );
+  });
+
   it('a tap beside the links does nothing', async () => {
     const t = await tap('<p><span>text</span> <a href="https://a.test/">a</a></p>');
     expect([t.opened, t.handedOver, t.logs]).toEqual([[], [], []]);

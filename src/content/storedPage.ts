@@ -3,6 +3,7 @@
 import DOMPurify from 'dompurify';
 import type { SystemBrowserPlugin } from '@/platform/browser';
 import type { OutsideOpenPlugin } from '@/platform/outsideOpen';
+import { plainMailAddress } from '@/platform/mail/address';
 
 /**
  * A form would submit the app's own view away to its action address; without its controls and
@@ -51,8 +52,8 @@ const scheme = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
  * A link of a stored page never replaces the app: a web address opens in the system browser, a
- * mail address goes to the system (its mail app); any other scheme and a relative address, which
- * would resolve against the app's own origin, open nothing.
+ * mail link of one plain address goes to the system (its mail app); any other scheme, any other
+ * mail link and a relative address, which would resolve against the app's own origin, open nothing.
  */
 export function openPageLink(href: string, deps: PageLinkDeps): void {
   const address = href.trim();
@@ -70,7 +71,14 @@ export function openPageLink(href: string, deps: PageLinkDeps): void {
       return;
     }
   } else if (kind === 'mailto') {
-    deps.outsideOpen.open(address).catch((e: unknown) => deps.console.error(`opening ${address} failed:`, e));
+    // Only the address itself: a query would add copies, a body or attachments to the mail.
+    const to = plainMailAddress(address.slice('mailto:'.length));
+    if (to === undefined) {
+      deps.console.error(`the mail link "${href}" of the stored page is not one plain address: not opened`);
+      return;
+    }
+    const target = `mailto:${to}`;
+    deps.outsideOpen.open(target).catch((e: unknown) => deps.console.error(`opening ${target} failed:`, e));
     return;
   }
   deps.console.error(`the link "${href}" of the stored page is no web or mail address: not opened`);
