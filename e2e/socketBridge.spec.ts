@@ -259,6 +259,7 @@ test.describe("the control endpoints answer the app's own origin only", () => {
       ['unit switch constructor', `${CONTROL_PATH}/${address}/switches`, { constructor: true }],
       ['unit switch of the wrong type', `${CONTROL_PATH}/${address}/switches`, { heartbeat: 'no' }],
       ['unit switches as a list', `${CONTROL_PATH}/${address}/switches`, [{ heartbeat: false }]],
+      ['withheld register of no kind', `${CONTROL_PATH}/${address}/switches`, { withhold: { 22: 'sometimes' } }],
       ['lamp value text', `${CONTROL_PATH}/${address}/lamp`, { value: 'x' }],
       ['message number text', `${CONTROL_PATH}/${address}/messages`, [{ number: '<b>', class: 1 }]],
       ['message list null', `${CONTROL_PATH}/${address}/messages`, null],

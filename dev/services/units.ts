@@ -217,7 +217,10 @@ function controlApi(units: Map<string, SimulatedUnit>) {
           (typeof changes[k] !== 'number' || (Number.isInteger(changes[k]) && (changes[k] as number) >= 0)) &&
           (k !== 'webPort' || ['ok', 'error', 'silent', 'closed'].includes(changes[k] as string)) &&
           (k !== 'withhold' ||
-            (changes[k] !== null && Object.keys(changes[k] as object).every((r) => /^[0-9]{1,5}$/.test(r))));
+            (isRecord(changes[k]) &&
+              Object.entries(changes[k]).every(
+                ([r, how]) => /^[0-9]{1,5}$/.test(r) && (how === 'once' || how === 'always' || how === null),
+              )));
         // The held fill time is a register value, or null to release it.
         const heldFillTime = (v: unknown) =>
           v === null || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffff);

@@ -72,10 +72,11 @@ export function strippedEvent(event: { event: string; properties: Record<string,
 
 /**
  * The client's settings: no address of the user's (`ip`), no referrer, campaign or click ids (not
- * even kept for a profile that the app never makes), no page views or automatic capture; every event sent at once, not in a batch that goes out seconds
- * later (the opt-out tapped just before the app is closed would be lost). What the client still
- * adds is dropped by name, and the last step before sending keeps only `SENT_PROPERTIES`, so that
- * a field a later version of the client adds is not sent either.
+ * even kept for a profile, which the app never makes), no page views or automatic capture; every
+ * event sent at once, not in a batch that goes out seconds later (an opt-out tapped just before
+ * the app is closed would be lost). What the client still adds is dropped by name, and the last
+ * step before sending keeps only `SENT_PROPERTIES`, so that a field a later version of the client
+ * adds is not sent either.
  */
 export function mixpanelSettings(apiHost?: string): Partial<MixpanelConfig> {
   const settings: Partial<MixpanelConfig> & { track_marketing: boolean } = {
