@@ -45,6 +45,34 @@ describe('the content security policy', () => {
     );
   });
 
+  it('as a header, and only there, it forbids every frame around the app; the dev and preview servers send it so', () => {
+    const config = appConfigFor({});
+    const meta = directives(contentSecurityPolicy(config));
+    const header = directives(contentSecurityPolicy(config, { asHeader: true }));
+    expect(meta.has('frame-ancestors')).toBe(false);
+    expect(header.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(new Map([...header].filter(([d]) => d !== 'frame-ancestors'))).toEqual(meta);
+
+    const plugin = contentSecurityPolicyPlugin();
+    (plugin.configResolved as (c: Partial<ResolvedConfig>) => void)({ env: {} });
+    const sent = (hook: 'configureServer' | 'configurePreviewServer') => {
+      const headers = new Map<string, string>();
+      let middleware: (req: unknown, res: unknown, next: () => void) => void = () => {};
+      const server = {
+        config: { server: { host: '127.0.0.1', port: 8100 } },
+        middlewares: { use: (m: typeof middleware) => (middleware = m) },
+      };
+      (plugin[hook] as (s: typeof server) => void)(server);
+      middleware({}, { setHeader: (name: string, value: string) => headers.set(name, value) }, () => {});
+      return directives(headers.get('Content-Security-Policy') ?? '');
+    };
+    for (const hook of ['configureServer', 'configurePreviewServer'] as const) {
+      const policy = sent(hook);
+      expect(policy.get('frame-ancestors'), hook).toEqual(["'none'"]);
+      expect(policy.get('connect-src')?.at(-1), hook).toBe('http:');
+    }
+  });
+
   it('is written into the built page after its character set, before any script, and not into the dev page', () => {
     const plugin = contentSecurityPolicyPlugin();
     (plugin.configResolved as (c: Partial<ResolvedConfig>) => void)({

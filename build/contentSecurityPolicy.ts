@@ -1,6 +1,6 @@
 // The app's content security policy, made from the same outside addresses the app itself is built
 // with, so that a page can reach nothing else. The build writes it into index.html; the dev server
-// sends it as a header.
+// (and the preview server) send it as a header, with `frame-ancestors`, which only a header carries.
 import type { Plugin } from 'vite';
 import { appConfigFor, type AppConfig } from '../src/shell/services/appConfig.ts';
 
@@ -12,6 +12,12 @@ export interface PolicyOptions {
    * server's WebSocket (hot updates and the socket bridge) by its address.
    */
   devServerOrigin?: string;
+  /**
+   * The policy goes out as a response header, which can carry `frame-ancestors` (a `<meta>`
+   * policy cannot): no page of any origin may frame the app, where it could lay its own controls
+   * over the app's and have the user tap them.
+   */
+  asHeader?: boolean;
 }
 
 const origin = (address: string) => new URL(address).origin;
@@ -44,6 +50,7 @@ export function contentSecurityPolicy(config: Config, options: PolicyOptions = {
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
+    ...(options.asHeader ? ([['frame-ancestors', "'none'"]] as [string, string][]) : []),
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
@@ -68,7 +75,19 @@ export function contentSecurityPolicyPlugin(): Plugin {
     configureServer(server) {
       const { host, port } = server.config.server;
       const name = typeof host === 'string' && host !== '' && host !== '0.0.0.0' ? host : 'localhost';
-      const header = contentSecurityPolicy(config, { devServerOrigin: `http://${name}:${port ?? 5173}` });
+      const header = contentSecurityPolicy(config, {
+        devServerOrigin: `http://${name}:${port ?? 5173}`,
+        asHeader: true,
+      });
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', header);
+        next();
+      });
+    },
+    // The built page carries its policy in a `<meta>`; the preview server adds the header that
+    // can say what a `<meta>` cannot.
+    configurePreviewServer(server) {
+      const header = contentSecurityPolicy(config, { asHeader: true });
       server.middlewares.use((_req, res, next) => {
         res.setHeader('Content-Security-Policy', header);
         next();

@@ -10,6 +10,7 @@ import { cloudPortalService } from './services/cloudPortal';
 import { videoServicesService } from './services/videoServices';
 import { refuseForeignOrigin } from './services/origin';
 import { testCalculationService } from './services/testCalculation';
+import { analyticsService } from './services/analytics';
 
 export type { BenchOptions, BenchService, BenchServiceFactory } from './benchService';
 
@@ -21,6 +22,7 @@ const factories: BenchServiceFactory[] = [
   videoServicesService,
   cloudPortalService,
   webSiteService,
+  analyticsService,
   testCalculationService,
 ];
 

@@ -215,3 +215,51 @@ test("the bench's hostile pages show tamed: no form, no overlay, no code; links 
     await request.post('/__bench/content/switches', { data: { hostilePages: false } });
   }
 });
+
+test('a stored page that names its pictures YT and YKU does not stand in for the player scripts: online, the videos list their rows', async ({
+  page,
+}) => {
+  // The app starts offline: the web view reports itself so until the test brings it online.
+  await page.addInitScript(() => {
+    const flags = window as unknown as { __benchOffline?: boolean };
+    flags.__benchOffline ??= true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !flags.__benchOffline });
+    localStorage.setItem(
+      'keyValue.privacy_content',
+      '<div><h1>Kept declaration</h1><img name="YT" alt=""><img name="YKU" alt=""><p>Stored while online.</p>',
+    );
+  });
+  await start(page);
+  const appState = () =>
+    inPage<{ networkStatus?: boolean; YOUTUBE?: boolean }>(
+      page,
+      `const { appState } = await import('/src/shell/services/appState.ts'); return { networkStatus: appState.networkStatus, YOUTUBE: appState.YOUTUBE };`,
+    );
+  expect((await appState()).networkStatus).toBe(false);
+
+  await goTo(page, 'privacy');
+  const view = shown(page, 'privacy');
+  await expect(view.locator('.stored-page h1')).toHaveText('Kept declaration');
+  await expect(view.locator('.stored-page img')).toHaveCount(2);
+  const globals = () =>
+    page.evaluate(() => {
+      const w = window as unknown as Record<string, { Player?: unknown } | undefined>;
+      return [typeof w.YT, typeof w.YT?.Player, typeof w.YKU];
+    });
+  expect(await globals()).toEqual(['undefined', 'undefined', 'undefined']);
+
+  // Online while the page shows: the first service's player script is loaded and has run.
+  await page.evaluate(() => {
+    (window as unknown as { __benchOffline: boolean }).__benchOffline = false;
+    window.dispatchEvent(new Event('online'));
+  });
+  await expect.poll(appState).toEqual({ networkStatus: true, YOUTUBE: true });
+  await expect.poll(globals).toEqual(['object', 'function', 'undefined']);
+  await back(page, 'privacy');
+
+  await page.locator('#tab-button-tab-video').click();
+  await shown(page, 'tabsController.videos').locator('[data-group="company"]').click();
+  const rows = shown(page, 'tabsController.videos_company').locator('.video-row');
+  await expect(rows).toHaveCount(49);
+  await page.screenshot({ path: test.info().outputPath('videos-after-named-page.png'), animations: 'disabled' });
+});

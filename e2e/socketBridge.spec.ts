@@ -180,8 +180,9 @@ test.describe("the control endpoints answer the app's own origin only", () => {
     ['GET', `http://127.0.0.1:${port}${CONTROL_PATH}`, ''],
     ['POST', `http://127.0.0.1:${port}${CONTROL_PATH}/${address}/switches`, '{"heartbeat":false}'],
     ['OPTIONS', `http://127.0.0.1:${port}${CONTROL_PATH}/${address}/switches`, ''],
-    ['POST', `${bench.contentServer}/__bench/news?delay=5000`, ''],
-    ['GET', `${bench.webSite}/bench/dealers/fault?mode=error`, ''],
+    ['POST', `${bench.contentServer}/__bench/news`, '{"delayMs":5000}'],
+    ['POST', `${bench.webSite}/bench/dealers/fault`, '{"mode":"error"}'],
+    ['POST', `${bench.webSite}/bench/dealers/queries/clear`, '{}'],
   ];
   const foreign = [`http://127.0.0.1:${port + 1}`, `http://localhost:${port}`, bench.contentServer, 'null'];
 
@@ -206,15 +207,84 @@ test.describe("the control endpoints answer the app's own origin only", () => {
       }>;
       expect(units.find((u) => u.address === address)!.switches.heartbeat).toBe(true);
       expect((await request.get(`${bench.webSite}/fileadmin/haendler.php?q=x`)).status()).toBe(200);
-      await request.get(`${bench.webSite}/bench/dealers/queries?clear=1`);
+      await request.post(`${bench.webSite}/bench/dealers/queries/clear`, { data: {} });
     });
 
   test("the app's own pages and the test runner (no Origin) are served", async ({ request }) => {
     for (const headers of [{ Origin: `http://127.0.0.1:${port}` }, {}] as Record<string, string>[]) {
       expect((await request.get(CONTROL_PATH, { headers })).status()).toBe(200);
-      expect((await request.post(`${bench.contentServer}/__bench/news?delay=0`, { headers })).status()).toBe(204);
+      expect(
+        (await request.post(`${bench.contentServer}/__bench/news`, { headers, data: { delayMs: 0 } })).status(),
+      ).toBe(204);
       expect((await request.get(`${bench.webSite}/bench/dealers/queries`, { headers })).status()).toBe(200);
+      expect(
+        (await request.post(`${bench.webSite}/bench/dealers/fault`, { headers, data: { mode: 'none' } })).status(),
+      ).toBe(200);
     }
+  });
+
+  test('a change is a POST with a JSON body: a GET, as a picture on any page can make it, changes nothing', async ({
+    request,
+  }) => {
+    await request.get(`${bench.webSite}/fileadmin/haendler.php?search=x`);
+    for (const url of [
+      `${bench.webSite}/bench/dealers/queries?clear=1`,
+      `${bench.webSite}/bench/dealers/queries/clear`,
+      `${bench.webSite}/bench/dealers/fault?mode=null`,
+      `${bench.webSite}/bench/dealers/fault`,
+      `${bench.contentServer}/__bench/news?delayMs=5000`,
+    ])
+      expect((await request.get(url)).status(), url).toBe(405);
+    // A form's body is no JSON.
+    const form = await request.post(`${bench.webSite}/bench/dealers/queries/clear`, { form: { clear: '1' } });
+    expect(form.status()).toBe(415);
+    expect(await (await request.get(`${bench.webSite}/bench/dealers/queries`)).json()).toContain('search=x');
+    expect(await (await request.get(`${bench.webSite}/fileadmin/haendler.php?search=x`)).json()).toHaveProperty(
+      'results',
+    );
+    expect(await (await request.post(`${bench.webSite}/bench/dealers/queries/clear`, { data: {} })).json()).toContain(
+      'search=x',
+    );
+    expect(await (await request.get(`${bench.webSite}/bench/dealers/queries`)).json()).toEqual([]);
+  });
+
+  test.describe('values of the wrong name or type answer 400 and change nothing', () => {
+    const address = unit('compressorA').address;
+    const cases: Array<[string, string, unknown]> = [
+      [
+        'unit switch __proto__',
+        `${CONTROL_PATH}/${address}/switches`,
+        JSON.parse('{"__proto__": {"heartbeat": false}}'),
+      ],
+      ['unit switch constructor', `${CONTROL_PATH}/${address}/switches`, { constructor: true }],
+      ['unit switch of the wrong type', `${CONTROL_PATH}/${address}/switches`, { heartbeat: 'no' }],
+      ['unit switches as a list', `${CONTROL_PATH}/${address}/switches`, [{ heartbeat: false }]],
+      ['withheld register of no kind', `${CONTROL_PATH}/${address}/switches`, { withhold: { 22: 'sometimes' } }],
+      ['lamp value text', `${CONTROL_PATH}/${address}/lamp`, { value: 'x' }],
+      ['message number text', `${CONTROL_PATH}/${address}/messages`, [{ number: '<b>', class: 1 }]],
+      ['message list null', `${CONTROL_PATH}/${address}/messages`, null],
+      ['register value text', `${CONTROL_PATH}/${address}/registers`, { 607: '3' }],
+      ['registers null', `${CONTROL_PATH}/${address}/registers`, null],
+      ['certificate name', `${CONTROL_PATH}/${address}/certificate`, { use: 'other' }],
+      ['dealer fault mode', `${bench.webSite}/bench/dealers/fault`, { mode: 'everything' }],
+      ['dealer fault delay', `${bench.webSite}/bench/dealers/fault`, { delayMs: '5' }],
+      ['dealer fault name', `${bench.webSite}/bench/dealers/fault`, JSON.parse('{"__proto__": {"mode": "null"}}')],
+      ['news delay', `${bench.contentServer}/__bench/news`, { delayMs: -1 }],
+      ['news hold', `${bench.contentServer}/__bench/news`, { hold: 1 }],
+    ];
+    for (const [what, url, body] of cases)
+      test(what, async ({ request }) => {
+        const before = await (await request.get(CONTROL_PATH)).json();
+        const answer = await request.post(url, {
+          data: JSON.stringify(body),
+          headers: { 'Content-Type': 'application/json' },
+        });
+        expect(answer.status()).toBe(400);
+        expect(await (await request.get(CONTROL_PATH)).json()).toEqual(before);
+        expect(await (await request.get(`${bench.webSite}/fileadmin/haendler.php?search=x`)).json()).toHaveProperty(
+          'results',
+        );
+      });
   });
 
   test("the dev server grants no other origin a CORS answer for the app's modules", async ({ request }) => {

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test, expect } from './fixtures';
 
 test('the app loads in Chromium without console errors', async ({ page }) => {
@@ -17,6 +19,7 @@ test('the dev server sends the security policy, and the page refuses what it doe
   const policy = response?.headers()['content-security-policy'] ?? '';
   expect(policy).toMatch(/^default-src 'self'; script-src 'self' /);
   expect(policy).toContain(`connect-src 'self' ws://127.0.0.1:${process.env.E2E_PORT ?? 5199} `);
+  expect(policy).toMatch(/; frame-ancestors 'none'$/);
   await expect(page.locator('ion-app')).toBeVisible();
 
   // A loopback address that no setting names, and code made from a string (by the page itself:
@@ -34,6 +37,24 @@ test('the dev server sends the security policy, and the page refuses what it doe
   ]);
   expect(await page.evaluate(() => document.body.dataset.made)).toBeUndefined();
   policyViolations.length = 0;
+});
+
+test('a page of another origin cannot frame the app', async ({ page, baseURL }) => {
+  // The frame's load event comes also when the browser refuses its page, with its own error page.
+  const other = createServer((_, res) =>
+    res
+      .writeHead(200, { 'Content-Type': 'text/html' })
+      .end(`<p>other</p><iframe src="${baseURL}/" onload="document.body.dataset.framed = 'loaded'"></iframe>`),
+  );
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  try {
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    await expect(page.locator('body')).toHaveAttribute('data-framed', 'loaded');
+    await expect(page.frameLocator('iframe').locator('ion-app')).toHaveCount(0);
+    expect(page.frames()[1]?.url()).not.toBe(`${baseURL}/`);
+  } finally {
+    other.close();
+  }
 });
 
 test('a German start loads the German text table alone, paints German at once, and loads no device link', async ({

@@ -185,7 +185,7 @@ for (const [locale, lang] of [
     test.use({ locale });
 
     test.afterEach(async ({ request }) => {
-      await request.post(`${contentServer}/__bench/news?hold=0`);
+      await request.post(`${contentServer}/__bench/news`, { data: { hold: false } });
     });
 
     for (const [row, state, page] of [
@@ -200,7 +200,7 @@ for (const [locale, lang] of [
         tab.on('console', (m) => m.text().includes('[Vue warn]') && warnings.push(m.text()));
         await tab.goto('/');
         await expect(shown(tab, 'tabsController.news')).toBeVisible();
-        await request.post(`${contentServer}/__bench/news?hold=1`);
+        await request.post(`${contentServer}/__bench/news`, { data: { hold: true } });
         await shown(tab, 'tabsController.news').locator(`[data-group="${row}"]`).click();
 
         const screen = shown(tab, state);
@@ -210,7 +210,7 @@ for (const [locale, lang] of [
         await expect(frame).toHaveAttribute('sandbox', SANDBOX);
         await expect(frame).toBeHidden();
 
-        await request.post(`${contentServer}/__bench/news?hold=0`);
+        await request.post(`${contentServer}/__bench/news`, { data: { hold: false } });
         await expect(frame).toBeVisible();
         await expect(screen.locator('.news-spinner')).toHaveCount(0);
         const inside = tab.frameLocator(`.ion-page[data-state="${state}"] iframe`);

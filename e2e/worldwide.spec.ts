@@ -13,8 +13,13 @@ const rows = (page: Page) => finder(page).locator('.www-row');
 const field = (page: Page) => finder(page).locator('.www-search-field');
 const marker = (page: Page, title: string) => finder(page).locator(`.bench-marker[data-title="${title}"]`);
 
+/** The dealer searches' raw queries so far; `clear`: the log starts anew after them. */
 async function queries(request: APIRequestContext, clear = false): Promise<string[]> {
-  return (await request.get(`${site}/bench/dealers/queries${clear ? '?clear=1' : ''}`)).json();
+  const answer = clear
+    ? await request.post(`${site}/bench/dealers/queries/clear`, { data: {} })
+    : await request.get(`${site}/bench/dealers/queries`);
+  expect(answer.status()).toBe(200);
+  return answer.json();
 }
 const keys = (query: string) => [...new URLSearchParams(query).keys()];
 

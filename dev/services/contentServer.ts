@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../benchService';
 import { refuseForeignOrigin } from './origin';
 import { listenOn } from './listen';
-import { switchControlPlugin } from './switchControl';
+import { jsonReply, readJsonBody, switchControlPlugin } from './switchControl';
 import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 export const contentLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
@@ -348,7 +348,8 @@ const defaultContentSwitches: ContentSwitches = { hostilePages: false };
 
 /**
  * The switch of the news pages: an answer can be delayed, or held back until it is released.
- * Tests reach it at POST /__bench/news?delay=<ms> and ?hold=1 (hold=0 releases what waits).
+ * Tests reach it at POST /__bench/news with a JSON body: {"delayMs": <ms>}, {"hold": true}, and
+ * {"hold": false}, which releases what waits (any of them together).
  */
 export class NewsSwitch {
   delayMs = 0;
@@ -370,6 +371,35 @@ export class NewsSwitch {
     if (this.held) this.held.push(later);
     else later();
   }
+}
+
+/**
+ * The news switch's control: a POST with a JSON body (a page can make a GET with a mere picture,
+ * but cannot send JSON without a preflight, which is never granted for a POST here).
+ */
+async function newsControl(req: IncomingMessage, res: ServerResponse, path: string, news: NewsSwitch): Promise<void> {
+  const reply = jsonReply(res);
+  if (path !== '/__bench/news') return void reply(404, { error: `no control at ${path}` });
+  if (req.method !== 'POST') return void reply(405, { error: 'use POST /__bench/news with a JSON body' });
+  const body = await readJsonBody(req);
+  if ('refused' in body) return void reply(body.refused.status, { error: body.refused.error });
+  const changes = body.value as Record<string, unknown>;
+  const wrong =
+    typeof changes !== 'object' || changes === null || Array.isArray(changes)
+      ? 'give an object'
+      : Object.entries(changes).find(([name, value]) =>
+          name === 'delayMs'
+            ? !(Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 60_000)
+            : name !== 'hold' || typeof value !== 'boolean',
+        )?.[0];
+  if (wrong !== undefined)
+    return void reply(400, {
+      error: `${JSON.stringify(wrong)}: give delayMs (whole milliseconds, 0 to 60000) and hold (true or false)`,
+    });
+  if (typeof changes.delayMs === 'number') news.delayMs = changes.delayMs;
+  if (changes.hold === true) news.hold();
+  if (changes.hold === false) news.release();
+  res.writeHead(204).end();
 }
 
 export interface ContentServer {
@@ -403,12 +433,10 @@ export async function startContentServer(options: {
       res.writeHead(204, corsHeaders).end();
       return;
     }
-    if (path === '/__bench/news' && req.method === 'POST') {
-      const query = new URL(req.url ?? '/', 'http://content.invalid').searchParams;
-      if (query.has('delay')) news.delayMs = Math.max(0, Number(query.get('delay')) || 0);
-      if (query.get('hold') === '1') news.hold();
-      if (query.get('hold') === '0') news.release();
-      res.writeHead(204).end();
+    if (path.startsWith('/__bench/')) {
+      newsControl(req, res, path, news).catch((e: unknown) => {
+        if (!res.headersSent) res.writeHead(500).end(String(e));
+      });
       return;
     }
     const served = switches.hostilePages ? (hostile.get(path) ?? pages.get(path)) : pages.get(path);

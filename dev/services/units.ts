@@ -161,6 +161,12 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
   };
 };
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A register's value as the unit keeps it: a whole number of at most `max` (two 16-bit words by default). */
+const isRegisterValue = (v: unknown, max = 0xffffffff): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max;
+
 /**
  * The units' control API, for tests and for trying things out by hand:
  *   GET  /__bench/units                         the units with their switches
@@ -173,7 +179,8 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
  *   POST /__bench/units/<address>/certificate   {"use": "alternate"}
  *   POST /__bench/units/<address>/reset
  * POST bodies must be sent as application/json: a page of another site cannot send that
- * without a CORS preflight, which this API never grants.
+ * without a CORS preflight, which this API never grants. Names are checked as the record's own
+ * (no `__proto__`, no `constructor`) and values by type; anything else answers 400.
  */
 function controlApi(units: Map<string, SimulatedUnit>) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
@@ -198,17 +205,22 @@ function controlApi(units: Map<string, SimulatedUnit>) {
     const read = await readJsonBody(req);
     if ('refused' in read) return reply(read.refused.status, { error: read.refused.error });
     const body = read.value;
+    if (action === 'messages' ? !Array.isArray(body) : !isRecord(body))
+      return reply(400, { error: action === 'messages' ? 'give a list of {"number", "class"}' : 'give an object' });
     switch (action) {
       case 'switches': {
         const changes = body as Record<string, unknown>;
         const known = unit.switches as unknown as Record<string, unknown>;
         const fits = (k: string) =>
-          k in known &&
+          Object.hasOwn(known, k) &&
           typeof changes[k] === typeof known[k] &&
           (typeof changes[k] !== 'number' || (Number.isInteger(changes[k]) && (changes[k] as number) >= 0)) &&
           (k !== 'webPort' || ['ok', 'error', 'silent', 'closed'].includes(changes[k] as string)) &&
           (k !== 'withhold' ||
-            (changes[k] !== null && Object.keys(changes[k] as object).every((r) => /^[0-9]{1,5}$/.test(r))));
+            (isRecord(changes[k]) &&
+              Object.entries(changes[k]).every(
+                ([r, how]) => /^[0-9]{1,5}$/.test(r) && (how === 'once' || how === 'always' || how === null),
+              )));
         // The held fill time is a register value, or null to release it.
         const heldFillTime = (v: unknown) =>
           v === null || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffff);
@@ -220,23 +232,42 @@ function controlApi(units: Map<string, SimulatedUnit>) {
         await unit.set(changes as Partial<UnitSwitches>);
         return reply(200, unit.switches);
       }
-      case 'registers':
-        for (const [register, value] of Object.entries(body as Record<string, number>)) {
-          if (!/^[0-9]{1,5}$/.test(register) || !Number.isInteger(value))
-            return reply(400, { error: `register ${register}: give a whole number` });
-          unit.setRegister(Number(register), value);
-        }
+      case 'registers': {
+        const entries = Object.entries(body as Record<string, unknown>);
+        const wrong = entries.find(([register, value]) => !/^[0-9]{1,5}$/.test(register) || !isRegisterValue(value));
+        if (wrong) return reply(400, { error: `register ${wrong[0]}: give a whole number from 0 to 0xffffffff` });
+        for (const [register, value] of entries) unit.setRegister(Number(register), value as number);
         return reply(200, {});
-      case 'messages':
-        if (!Array.isArray(body)) return reply(400, { error: 'give a list of {"number", "class"}' });
-        unit.setMessages(body as UnitMessage[]);
+      }
+      case 'messages': {
+        const messages = body as unknown[];
+        const wrong = messages.findIndex(
+          (m) =>
+            !isRecord(m) ||
+            !Object.keys(m).every((k) => k === 'number' || k === 'class') ||
+            !isRegisterValue(m.number, 0xffff) ||
+            !isRegisterValue(m.class, 0xffff),
+        );
+        if (wrong >= 0)
+          return reply(400, { error: `message ${wrong}: give {"number", "class"}, whole numbers from 0 to 65535` });
+        unit.setMessages(messages as UnitMessage[]);
         return reply(200, {});
-      case 'lamp':
-        unit.setLamp(Number((body as { value?: number }).value));
+      }
+      case 'lamp': {
+        const lamp = body as Record<string, unknown>;
+        if (!Object.keys(lamp).every((k) => k === 'value') || !isRegisterValue(lamp.value, 0xffff))
+          return reply(400, { error: 'give {"value"}, a whole number from 0 to 65535' });
+        unit.setLamp(lamp.value as number);
         return reply(200, {});
-      case 'certificate':
-        unit.useCertificate((body as { use?: CertificateVariant }).use === 'alternate' ? 'alternate' : 'primary');
+      }
+      case 'certificate': {
+        const use = (body as Record<string, unknown>).use;
+        const variants: readonly unknown[] = ['primary', 'alternate'] satisfies CertificateVariant[];
+        if (!Object.keys(body as object).every((k) => k === 'use') || !variants.includes(use))
+          return reply(400, { error: 'give {"use": "primary"} or {"use": "alternate"}' });
+        unit.useCertificate(use as CertificateVariant);
         return reply(200, { fingerprint256: unit.fingerprint256 });
+      }
       case 'reset':
         await unit.reset();
         return reply(200, {});

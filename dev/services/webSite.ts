@@ -1,16 +1,20 @@
 // The maker's web site, on loopback: the dealer search `/fileadmin/haendler.php` and the app's
 // FAQ page in seven languages. The dealer search logs every raw query and has fault switches;
 // both are reached by tests on the same origin under `/bench/dealers/`:
-//   GET /bench/dealers/queries          the raw query texts so far, as a JSON list
-//   GET /bench/dealers/queries?clear=1  the same, and the log starts anew
-//   GET /bench/dealers/fault?mode=M&delay=MS
+//   GET  /bench/dealers/queries          the raw query texts so far, as a JSON list
+//   POST /bench/dealers/queries/clear    {}: the same, and the log starts anew
+//   POST /bench/dealers/fault            {"mode": M, "delayMs": MS} (either may be left out): the
+//                                        fault in force from now on
 //       M: none, error (status 500), null (the body "null"), nonjson (a page of markup),
 //          noresults (no `results` member); MS: milliseconds before each answer
+// Changes are POSTs with a JSON body: a page can make a GET with a mere picture, without an Origin
+// header, but cannot send JSON without a CORS preflight, which is never granted for a POST here.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../benchService';
 import { answerDealerSearch, HOME } from './dealerFixtures';
 import { refuseForeignOrigin } from './origin';
+import { readJsonBody } from './switchControl';
 import { listenOn } from './listen';
 import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
@@ -57,6 +61,22 @@ function faqPage(lang: FaqLanguage): string {
 </body>
 </html>
 `;
+}
+
+/** Why a fault change is refused: an unknown name, an unknown mode, a delay that is no whole number of milliseconds. */
+function dealerFaultError(changes: Record<string, unknown>): string | undefined {
+  for (const [name, value] of Object.entries(changes)) {
+    if (name === 'mode') {
+      if (typeof value !== 'string' || !(dealerFaultModes as readonly string[]).includes(value))
+        return `mode must be one of ${dealerFaultModes.join(', ')}`;
+    } else if (name === 'delayMs') {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 60_000)
+        return 'delayMs must be a whole number of milliseconds from 0 to 60000';
+    } else {
+      return `${JSON.stringify(name)} is no fault setting: give mode and delayMs`;
+    }
+  }
+  return undefined;
 }
 
 export interface WebSite {
@@ -110,11 +130,46 @@ export async function startWebSite(options: { port: number; appOrigin: string; h
     else answer();
   }
 
+  /** The bench's own controls: reads are GETs, every change a POST with a JSON body. */
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<unknown> {
+    if (url.pathname === '/bench/dealers/queries') {
+      if (req.method !== 'GET') return json(res, 405, { error: 'use GET /bench/dealers/queries' });
+      // The old form of the clear, a GET with ?clear=1, must not look as if it had worked.
+      if (url.search !== '')
+        return json(res, 405, { error: 'the log is cleared by POST /bench/dealers/queries/clear with {}' });
+      return json(res, 200, [...log]);
+    }
+    if (url.pathname !== '/bench/dealers/queries/clear' && url.pathname !== '/bench/dealers/fault')
+      return json(res, 404, { error: `no control at ${url.pathname}` });
+    if (req.method !== 'POST') return json(res, 405, { error: `use POST ${url.pathname} with a JSON body` });
+    const body = await readJsonBody(req);
+    if ('refused' in body) return json(res, body.refused.status, { error: body.refused.error });
+    const changes = body.value;
+    if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
+      return json(res, 400, { error: 'give an object' });
+    if (url.pathname === '/bench/dealers/queries/clear') {
+      if (Object.keys(changes).length > 0) return json(res, 400, { error: 'the clear takes an empty object' });
+      json(res, 200, [...log]);
+      log.splice(0);
+      return;
+    }
+    const wrong = dealerFaultError(changes as Record<string, unknown>);
+    if (wrong) return json(res, 400, { error: wrong });
+    fault = { ...fault, ...(changes as Partial<DealerFault>) };
+    json(res, 200, fault);
+  }
+
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://web-site.invalid');
     if (url.pathname.startsWith('/bench/') && refuseForeignOrigin(req, res, options.appOrigin)) return;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
+      return;
+    }
+    if (url.pathname.startsWith('/bench/')) {
+      control(req, res, url).catch((e: unknown) => {
+        if (!res.headersSent) json(res, 500, { error: String(e) });
+      });
       return;
     }
     if (req.method !== 'GET') {
@@ -123,21 +178,6 @@ export async function startWebSite(options: { port: number; appOrigin: string; h
     }
     if (url.pathname === '/fileadmin/haendler.php') {
       dealerSearch(res, (req.url ?? '').split('?').slice(1).join('?'));
-      return;
-    }
-    if (url.pathname === '/bench/dealers/queries') {
-      json(res, 200, [...log]);
-      if (url.searchParams.get('clear') === '1') log.splice(0);
-      return;
-    }
-    if (url.pathname === '/bench/dealers/fault') {
-      const mode = url.searchParams.get('mode') ?? 'none';
-      if (!(dealerFaultModes as readonly string[]).includes(mode)) {
-        json(res, 400, { error: `mode must be one of ${dealerFaultModes.join(', ')}` });
-        return;
-      }
-      fault = { mode: mode as DealerFaultMode, delayMs: Number(url.searchParams.get('delay') ?? 0) || 0 };
-      json(res, 200, fault);
       return;
     }
     const faq = /^\/([a-z]{2})\/kiv-app\/faq\/?$/.exec(url.pathname);

@@ -163,9 +163,15 @@ describe('the stored pages', () => {
     ${'<a href="https://a.test/" style="position:fixed;inset:0">cover</a>'}                                     | ${'<a href="https://a.test/">cover</a>'}
     ${'<p class="ion-page" id="popup_title">t</p>'}                                                             | ${'<p>t</p>'}
     ${'<a href="/en/products" target="_top">rel</a>'}                                                           | ${'<a href="/en/products">rel</a>'}
-  `('forms, styles, classes and ids go: $fragment is shown as $shown', ({ fragment, shown }) => {
-    expect(sanitizePage(fragment)).toBe(shown);
-  });
+    ${'<dialog open><p>over the app</p></dialog><p>p</p>'}                                                      | ${'<p>over the app</p><p>p</p>'}
+    ${'<div popover="manual">layer</div><a popovertarget="x" popovertargetaction="show">a</a>'}                 | ${'<div>layer</div><a>a</a>'}
+    ${'<img name="YT"><a name="YKU">a</a>'}                                                                     | ${'<img name="user-content-YT"><a name="user-content-YKU">a</a>'}
+  `(
+    'forms, styles, classes, ids, dialogs and popovers go, names are prefixed: $fragment is shown as $shown',
+    ({ fragment, shown }) => {
+      expect(sanitizePage(fragment)).toBe(shown);
+    },
+  );
 });
 
 describe('a tap on a link of a stored page', () => {
@@ -212,6 +218,21 @@ describe('a tap on a link of a stored page', () => {
     const t = await tap(markup);
     expect([t.opened, t.handedOver, t.followed]).toEqual([opened, handedOver, false]);
     expect(t.logs.some(([line]) => String(line).includes('of the stored page is no web or mail address'))).toBe(logged);
+  });
+
+  it.each`
+    href                                                              | handedOver
+    ${'MAILTO:info@drenvik.example'}                                  | ${['mailto:info@drenvik.example']}
+    ${'mailto:x@y.test?cc=z@evil.test&body=hi&attach=/sdcard/secret'} | ${[]}
+    ${'mailto:x@y.test,z@evil.test'}                                  | ${[]}
+    ${'mailto:x@y.test%0ABcc:z@evil.test'}                            | ${[]}
+    ${'mailto:?to=z@evil.test'}                                       | ${[]}
+  `('the mail link $href hands over $handedOver, anything but one address nothing', async ({ href, handedOver }) => {
+    const t = await tap(`<a href="${href}">m</a>`);
+    expect([t.opened, t.handedOver]).toEqual([[], handedOver]);
+    expect(t.logs.some(([line]) => String(line).includes('is not one plain address: not opened'))).toBe(
+      handedOver.length === 0,
+    );
   });
 
   it('a tap beside the links does nothing', async () => {

@@ -3,6 +3,7 @@
 import DOMPurify from 'dompurify';
 import type { SystemBrowserPlugin } from '@/platform/browser';
 import type { OutsideOpenPlugin } from '@/platform/outsideOpen';
+import { plainMailAddress } from '@/platform/mail/address';
 
 /**
  * A form would submit the app's own view away to its action address; without its controls and
@@ -26,14 +27,18 @@ const FORM_TAGS = [
 /**
  * A stored fragment as it may be drawn: markup that could run code (scripts, event attributes,
  * script addresses) is removed, and with it everything that could reach past the text block: forms,
- * style sheets and style attributes (a fixed box covers the whole screen), and the app's own class
+ * style sheets and style attributes (a fixed box covers the whole screen), dialogs and popovers
+ * (drawn in the top layer, over the whole app, where they catch its taps), and the app's own class
  * names and ids, which would take on the app's styles or stand in for its hidden text elements.
+ * Names are kept but prefixed: a bare `<img name="YT">` would be the page's global `YT` while the
+ * page is shown, in place of a service's script object.
  */
 export function sanitizePage(fragment: string): string {
   return DOMPurify.sanitize(fragment, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', ...FORM_TAGS],
-    FORBID_ATTR: ['style', 'class', 'id'],
+    FORBID_TAGS: ['style', 'dialog', ...FORM_TAGS],
+    FORBID_ATTR: ['style', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction'],
+    SANITIZE_NAMED_PROPS: true,
   });
 }
 
@@ -47,8 +52,8 @@ const scheme = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
  * A link of a stored page never replaces the app: a web address opens in the system browser, a
- * mail address goes to the system (its mail app); any other scheme and a relative address, which
- * would resolve against the app's own origin, open nothing.
+ * mail link of one plain address goes to the system (its mail app); any other scheme, any other
+ * mail link and a relative address, which would resolve against the app's own origin, open nothing.
  */
 export function openPageLink(href: string, deps: PageLinkDeps): void {
   const address = href.trim();
@@ -66,7 +71,14 @@ export function openPageLink(href: string, deps: PageLinkDeps): void {
       return;
     }
   } else if (kind === 'mailto') {
-    deps.outsideOpen.open(address).catch((e: unknown) => deps.console.error(`opening ${address} failed:`, e));
+    // Only the address itself: a query would add copies, a body or attachments to the mail.
+    const to = plainMailAddress(address.slice('mailto:'.length));
+    if (to === undefined) {
+      deps.console.error(`the mail link "${href}" of the stored page is not one plain address: not opened`);
+      return;
+    }
+    const target = `mailto:${to}`;
+    deps.outsideOpen.open(target).catch((e: unknown) => deps.console.error(`opening ${target} failed:`, e));
     return;
   }
   deps.console.error(`the link "${href}" of the stored page is no web or mail address: not opened`);

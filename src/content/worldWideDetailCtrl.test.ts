@@ -195,6 +195,24 @@ describe('the screen', () => {
   });
 
   it.each`
+    email                           | to
+    ${'a@b.test,evil@x.test'}       | ${undefined}
+    ${'a@b.test?bcc=evil@x.test'}   | ${undefined}
+    ${'a@b.test\nBcc: evil@x.test'} | ${undefined}
+    ${'Spree <info@spree.test>'}    | ${undefined}
+    ${' info@spree.test '}          | ${'info@spree.test'}
+  `('the address $email opens a mail to $to, anything else nothing but a log line', async ({ email, to }) => {
+    const d = openDetail({ email });
+    d.ctrl.sendMail(d.ctrl.model.result.email);
+    await settle();
+    const mail = d.deps.mail as MailWeb;
+    expect(mail.drafts.map((m) => m.to)).toEqual(to === undefined ? [] : [[to]]);
+    expect(d.logs.some(([line]) => String(line).includes('is not one plain address: no mail opened'))).toBe(
+      to === undefined,
+    );
+  });
+
+  it.each`
     fields                                                                                          | flags
     ${{}}                                                                                           | ${[true, true, false, false, false]}
     ${{ branch: '', products_and_services: '', phone: '', email: '', www: '' }}                     | ${[false, false, true, true, true]}

@@ -6,7 +6,7 @@ import { appAlert, hiddenText } from '@/shell/services/appAlert';
 import { trackEvent } from '@/shell/services/trackEvent';
 import { goToState } from '@/shell/services/navigation';
 import { Dialler, type DiallerPlugin } from '@/platform/dialler';
-import { Mail, type MailPlugin } from '@/platform/mail';
+import { Mail, plainMailAddress, type MailPlugin } from '@/platform/mail';
 import { SystemBrowser, type SystemBrowserPlugin } from '@/platform/browser';
 import { OutsideOpen, type OutsideOpenPlugin } from '@/platform/outsideOpen';
 import { Geolocation, type GeolocationPlugin } from '@/platform/geolocation';
@@ -143,10 +143,16 @@ export function worldWideDetailCtrl(deps: WorldWideDetailDeps) {
 
   function sendMail(toAddress: string): void {
     if (model.arrowFlag_email) return;
+    // Several addresses, a query or a line break would add recipients, copies or headers.
+    const to = plainMailAddress(toAddress);
+    if (to === undefined) {
+      deps.console.error(`the mail address "${toAddress}" is not one plain address: no mail opened`);
+      return;
+    }
     const subject = deps.hiddenText('www_mail_subject');
     const open = () =>
       deps.mail
-        .open({ to: [toAddress], subject, body: '' })
+        .open({ to: [to], subject, body: '' })
         .catch((e: unknown) => deps.console.error('opening the mail composer failed:', e));
     // The composer opens whatever the answer: without an account the platform says what to do.
     deps.mail.hasAccount().then(open, open);

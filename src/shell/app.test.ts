@@ -103,7 +103,7 @@ function harness(over: Partial<ShellDeps> = {}): Harness {
       back: () => log.push('back'),
     },
     page: {
-      scriptObjects: { YT: {}, google: { maps: {} } },
+      scriptObjects: { YT: { Player: () => {} }, google: { maps: {} } },
       hasElement: (id) => elements.has(id),
       removeClass: (id, c) => log.push(`remove ${c} from ${id}`),
       probe: async (url) => void log.push(`probe ${url}`),
@@ -252,19 +252,25 @@ describe('online and offline', () => {
     },
   );
 
+  const Player = function Player() {};
   it.each`
-    objects                             | video    | map
-    ${{ YT: {}, google: { maps: {} } }} | ${false} | ${false}
-    ${{ YKU: {}, google: {} }}          | ${false} | ${true}
-    ${{}}                               | ${true}  | ${true}
-  `('loads only the scripts that are missing: $objects', async ({ objects, video, map }) => {
-    const h = harness();
-    h.deps.page.scriptObjects = objects;
-    createShell(h.deps).onOnline();
-    await flush();
-    expect(h.log.includes('probe yt')).toBe(video);
-    expect(h.log.includes('probe maps')).toBe(map);
-  });
+    objects                                         | video    | map
+    ${{ YT: { Player }, google: { maps: {} } }}     | ${false} | ${false}
+    ${{ YKU: { Player }, google: {} }}              | ${false} | ${true}
+    ${{}}                                           | ${true}  | ${true}
+    ${{ YT: { tagName: 'IMG' }, YKU: 'named' }}     | ${true}  | ${true}
+    ${{ YT: { Player: {} }, google: { maps: {} } }} | ${true}  | ${false}
+  `(
+    'loads only the scripts that are missing (a value without the player constructor is none): $objects',
+    async ({ objects, video, map }) => {
+      const h = harness();
+      h.deps.page.scriptObjects = objects;
+      createShell(h.deps).onOnline();
+      await flush();
+      expect(h.log.includes('probe yt')).toBe(video);
+      expect(h.log.includes('probe maps')).toBe(map);
+    },
+  );
 
   it('starts no second load while a probe is pending', async () => {
     const h = harness();

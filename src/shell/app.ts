@@ -26,9 +26,18 @@ export { MIXPANEL_ENABLE_KEY };
 
 /** The global objects that the outside services' scripts define once they have run. */
 export interface ScriptObjects {
-  YT?: unknown;
-  YKU?: unknown;
+  YT?: { Player?: unknown };
+  YKU?: { Player?: unknown };
   google?: { maps?: unknown };
+}
+
+/**
+ * A video service's player script has run when its object offers the player's constructor: any
+ * other value under that global name (an element that a page names so, while it is shown) is no
+ * player script, and would keep the script from ever being loaded.
+ */
+export function playerScriptLoaded(object: { Player?: unknown } | undefined): boolean {
+  return typeof object?.Player === 'function';
 }
 
 /** What the shell needs of the page: its scripts, its elements, its full-screen state. */
@@ -210,7 +219,7 @@ export function createShell(deps: ShellDeps) {
       deps.link.set_networkStatus(true);
     }
     const objects = page.scriptObjects;
-    if (!objects.YT && !objects.YKU) void loadVideoScript();
+    if (!playerScriptLoaded(objects.YT) && !playerScriptLoaded(objects.YKU)) void loadVideoScript();
     if (!objects.google || !objects.google.maps) void loadMapScript();
   }
 

@@ -24,6 +24,7 @@ export const BENCH_PORTS = {
   secondPlayerScript: 8031,
   mapsScript: 8032,
   mapsScriptMirror: 8033,
+  analytics: 8034,
   unitWeb: 8080,
 } as const;
 
@@ -48,6 +49,8 @@ export interface BenchAddresses {
   secondPlayerScript: string;
   mapsScript: string;
   mapsScriptMirror: string;
+  /** The analytics stand-in, which records the events it is sent. */
+  analytics: string;
   unitWebPort: number;
 }
 
@@ -75,6 +78,7 @@ export function benchAddresses(appPort: number): BenchAddresses {
     secondPlayerScript: origin(BENCH_PORTS.secondPlayerScript),
     mapsScript: origin(BENCH_PORTS.mapsScript),
     mapsScriptMirror: origin(BENCH_PORTS.mapsScriptMirror),
+    analytics: origin(BENCH_PORTS.analytics),
     unitWebPort: BENCH_PORTS.unitWeb,
   };
 }
