@@ -17,7 +17,8 @@ const parser = new XMLParser({
   parseAttributeValue: false,
   ignoreDeclaration: true,
   ignorePiTags: true,
-  trimValues: true,
+  // Texts as the unit wrote them: " 16 " is not the register number 16.
+  trimValues: false,
 });
 
 const DECLARATION_START = '<?xml';
@@ -39,13 +40,16 @@ function elementName(node: OrderedNode): string | undefined {
   return Object.keys(node).find((k) => k !== ':@');
 }
 
+// A value of the form is a list only where a name repeated, so the list found is always one made
+// here and grows in place: a reply of many items is read in time linear in its length.
 function addField(form: ObjectForm, name: string, value: string | ObjectForm): void {
   if (!Object.hasOwn(form, name)) {
     form[name] = value;
     return;
   }
-  const present = form[name];
-  form[name] = Array.isArray(present) ? [...present, value] : [present as string | ObjectForm, value];
+  const present = form[name] as ObjectFormValue;
+  if (Array.isArray(present)) present.push(value);
+  else form[name] = [present, value];
 }
 
 function objectFormOf(attributes: Record<string, string> | undefined, children: OrderedNode[]): ObjectForm {
@@ -62,13 +66,34 @@ function objectFormOf(attributes: Record<string, string> | undefined, children: 
 }
 
 /**
+ * Characters that XML 1.0 allows nowhere, not even as text: the C0 controls but tab, line feed and
+ * carriage return, U+FFFE, U+FFFF, and halves of a surrogate pair that stand alone. The validator
+ * lets them through; a document holding one is not well-formed.
+ */
+const FORBIDDEN_CHARACTER =
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+const isXmlSpace = (code: number) => code === 0x20 || code === 0x09 || code === 0x0d || code === 0x0a;
+
+/** The text without the blanks around it that XML counts as white space (and no others). */
+function trimXmlSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isXmlSpace(text.charCodeAt(start))) start++;
+  while (end > start && isXmlSpace(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+/**
  * The object form of a document: attributes, then child elements, as fields; a child that holds
  * only text becomes that text. Not well-formed XML gives an empty record. The parser refuses
  * element and attribute names such as "__proto__", so such a document is empty too.
  */
 export function XML2jsobj(document: string): ObjectForm {
-  const text = document.trim();
-  if (text === '' || !text.endsWith('>') || XMLValidator.validate(text) !== true) return {};
+  const text = trimXmlSpace(document);
+  if (text === '' || !text.endsWith('>') || FORBIDDEN_CHARACTER.test(text) || XMLValidator.validate(text) !== true)
+    return {};
   let nodes: OrderedNode[];
   try {
     nodes = parser.parse(text) as OrderedNode[];
