@@ -23,6 +23,7 @@ import {
 import {
   blockResponse,
   encodeRegisterData,
+  largeBlockResponse,
   logonResponse,
   parseRequest,
   type ResponseItem,
@@ -76,6 +77,13 @@ export interface UnitSwitches {
   unknownMessage: boolean;
   /** Reports of the message count (30) and the lamp state (37) to their subscribers, per second; 0: none. */
   flood: number;
+  /**
+   * Send one unasked block response of this many bytes (at most a frame's 1 MiB) at once to the
+   * subscribers of the purge flag (508): filler items of a register no screen reads, then the flag
+   * turned round, which the compressor's home screen shows once it has read the whole reply. Back
+   * to 0 once sent.
+   */
+  largeReply: number;
   /**
    * Compressor: the remaining fill time (22) held at this value while the unit runs, in place of the
    * one it counts down (above 240 the app shows "calculating..."); null lets it count again.
@@ -170,6 +178,7 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
     alarmFirst: false,
     unknownMessage: false,
     flood: 0,
+    largeReply: 0,
     fillTime: null,
   };
 }
@@ -177,6 +186,8 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
 /** The alarm of the `alarmFirst` switch: "Last stage temp. high". */
 const STANDING_ALARM: UnitMessage = { number: 45, class: 2 };
 const UNKNOWN_MESSAGE: UnitMessage = { number: 160, class: 1 };
+/** The purge flag: 1 while the compressor purges its condensate. */
+const PURGE = 508;
 /** Yellow lamp off, red lamp blinking. */
 const RED_BLINKING = 0x24;
 /** A compressor runs this long after the start command. */
@@ -536,6 +547,17 @@ async function applySwitches(
   if (typeof changes.fillTime === 'number') setRegister(unit, R.fillTime, changes.fillTime);
   if (changes.alarmFirst !== undefined || changes.unknownMessage !== undefined) reportMessages(unit, true);
   if (changes.flood !== undefined) followFlood(unit);
+  if (changes.largeReply) sendLargeReply(unit, changes.largeReply);
+}
+
+function sendLargeReply(unit: UnitState, bytes: number): void {
+  unit.switches.largeReply = 0;
+  unit.registers.set(PURGE, unit.registers.get(PURGE) === 1 ? 0 : 1);
+  const purge = { register: PURGE, data: data(unit, PURGE) };
+  for (const connection of unit.connections) {
+    const bn = connection.subscriptions.get(PURGE);
+    if (bn !== undefined) send(unit, connection, 4, largeBlockResponse(bn, bytes, purge));
+  }
 }
 
 // A unit that never stops reporting its message list: every report restarts the app's walk.

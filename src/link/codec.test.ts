@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createBlockNumbers } from './blockNumber';
-import { classifyReply, cutDocument, hexToInteger, readDelivery, swapByteOrder, toSigned, XML2jsobj } from './replies';
+import {
+  classifyReply,
+  cutDocument,
+  hexToInteger,
+  readAnyDocument,
+  readDelivery,
+  swapByteOrder,
+  toSigned,
+  XML2jsobj,
+} from './replies';
 import { buildLogonRequest, buildReadRequest, buildRemoveAllRequest, buildWriteRequest } from './requests';
 import { AppConfig } from '@/shell/services/appConfig';
 
@@ -113,6 +122,56 @@ describe('reading a delivery', () => {
 
   it('takes a value with a forbidden character for nothing: the register is not filed', () => {
     expect(classifyReply(readDelivery(tbres('<irs in="8" data="0100\u0000"/>')))).toEqual({ kind: 'other' });
+  });
+
+  // The units' plain documents are read in one pass of their own; every document must read as the
+  // validator and the parser read it, whichever way it is taken.
+  it.each([
+    [
+      'a block response',
+      `<tbres bn="2000" st="0" ts="1"><irs se="1" da="0x1" in="8" data="0100" st="0" /><irs se="2" in="9" data="0200"/></tbres>`,
+    ],
+    ['an empty root', '<tbres bn="1"/>'],
+    ['a root with an end tag and nothing in it', '<tbres bn="1"></tbres>'],
+    ['a root of blanks', '<tbres bn="1">  </tbres>'],
+    ['items between line breaks', '<tbres bn="1">\r\n<irs in="1" data="2"/>\n</tbres >'],
+    ['an attribute and an item of one name', '<r c="1"><c/><c d="2"/></r>'],
+    ['an attribute given twice', '<r a="1" a="2"/>'],
+    ['an attribute given twice in an item', '<r><i a="1" a="2"/></r>'],
+    ['a wrong end tag', '<r><i/></x>'],
+    ['no end tag', '<r><i/>'],
+    ['an item with text', '<r><i>t</i></r>'],
+    ['an item with an end tag', '<r><i a="1"></i></r>'],
+    ['a nested item', '<r><i><j/></i></r>'],
+    ['a reference in a value', '<r a="x&amp;y&#48;"/>'],
+    ['a tab in a value', '<r a="x\ty"/>'],
+    ['a line break in a value', '<r a="x\ny"/>'],
+    ['a greater-than sign in a value', '<r a="x>y"/>'],
+    ['letters beyond ASCII in a value', '<r a="ä€𐀀"/>'],
+    ['a less-than sign in a value', '<r a="x<y"/>'],
+    ['apostrophes', `<r a='1'/>`],
+    ['blanks around the equals sign', '<r a = "1"/>'],
+    ['no blank between attributes', '<r a="1"b="2"/>'],
+    ['a name with dots, dashes and digits', '<a.b-c d_e1="1"><f-g.h/></a.b-c>'],
+    ['a name beginning with a digit', '<r><1i/></r>'],
+    ['a name with a colon', '<r x:a="1"><x:i/></r>'],
+    ['a prototype name', '<r><__proto__ a="1"/></r>'],
+    ['a constructor attribute', '<r constructor="1"/>'],
+    ['a toString item', '<r><toString/></r>'],
+    ['text after the root', '<r/>x'],
+    ['a comment after the root', '<r/><!-- c -->'],
+    ['a second root', '<r/><r/>'],
+    ['a comment inside', '<r><!-- c --><i/></r>'],
+  ])('%s reads as the general reader reads it', (_name, xml) => {
+    for (const declaration of [
+      DECL,
+      '<?xml version="1.0"?>',
+      '<?xml version="1.0" standalone="yes" ?>',
+      "<?xml version='1.0'?>",
+    ]) {
+      const document = `${declaration}${xml}`;
+      expect(XML2jsobj(document)).toEqual(readAnyDocument(document));
+    }
   });
 
   it('cuts from the first declaration to the second', () => {
@@ -236,8 +295,8 @@ describe('block numbers', () => {
 });
 
 describe('reading a large reply', () => {
-  const reply = (items: number) => {
-    const parts = [`${DECL}<tbres bn="2000" st="0">`];
+  const reply = (items: number, root: string) => {
+    const parts = [`${DECL}<tbres ${root}>`];
     for (let i = 0; i < items; i++)
       parts.push(`<irs se="${i + 1}" da="0x1" dt="0x10" in="${1000 + i}" data="0100" st="0" />`);
     parts.push('</tbres>');
@@ -255,15 +314,22 @@ describe('reading a large reply', () => {
     return best;
   };
 
-  it('takes time in proportion to its items: 16,000 take less than 12 times as long as 2,000', () => {
-    const small = reply(2000);
-    const large = reply(16000);
-    const items = (readDelivery(large).tbres as { irs: unknown[] }).irs;
-    expect(items).toHaveLength(16000);
-    expect(items[15999]).toMatchObject({ in: '16999', data: '0100' });
-    readingTimes([small, large], 2);
-    const [smallMs, largeMs] = readingTimes([small, large], 7);
-    // Linear reading gives 8; copying the list at every item gave about 30 and more.
-    expect(largeMs! / smallMs!).toBeLessThan(12);
-  });
+  it.each([
+    ['a unit', 'bn="2000" st="0"'],
+    // a reference is left to the validator and the parser
+    ['the general reader', 'bn="2000" st="0" errormsg="a &amp; b"'],
+  ])(
+    'takes time in proportion to its items, read by %s: 16,000 take less than 12 times as long as 2,000',
+    (_reader, root) => {
+      const small = reply(2000, root);
+      const large = reply(16000, root);
+      const items = (readDelivery(large).tbres as { irs: unknown[] }).irs;
+      expect(items).toHaveLength(16000);
+      expect(items[15999]).toMatchObject({ in: '16999', data: '0100' });
+      readingTimes([small, large], 2);
+      const [smallMs, largeMs] = readingTimes([small, large], 9);
+      // Linear reading gives 8; copying the list at every item gave about 30 and more.
+      expect(largeMs! / smallMs!).toBeLessThan(12);
+    },
+  );
 });
