@@ -7,8 +7,8 @@ import { createServer as createHttpServer, type Server as HttpServer } from 'nod
 import { createServer as createTlsServer, type Server as TlsServer, type TLSSocket } from 'node:tls';
 import type { Socket } from 'node:net';
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
-import { AppConfig } from '../../src/shell/services/appConfig';
-import { encodeFrame, FrameDecoder } from '../../src/platform/tlsSocket/framing';
+import { unitFrame, UnitFrameReader } from './frames';
+import { UNIT_SETTINGS, type UnitSettings } from './settings';
 import { inNetwork, isLoopbackIPv4, parseNetwork } from '../../src/platform/socketBridge/addresses';
 import { unitCertificate, type CertificateVariant, DEFAULT_CERTIFICATE_DIR } from './certificates';
 import {
@@ -125,6 +125,8 @@ export interface UnitOptions {
   /** Interval of the heartbeat and of the compressor's pressure. */
   heartbeatMs?: number;
   certificateDir?: string;
+  /** In place of the factory settings. */
+  settings?: Partial<UnitSettings>;
 }
 
 export interface SimulatedUnit {
@@ -207,6 +209,7 @@ interface UnitState {
   /** The one password the unit accepts. */
   readonly password: string;
   readonly serialNumber: number;
+  readonly settings: Readonly<UnitSettings>;
   readonly profile: UnitProfile;
   readonly firstMessages: UnitMessage[];
   readonly registers: Map<number, number>;
@@ -274,7 +277,7 @@ function send(unit: UnitState, connection: Connection, type: number, document: s
   let text = document;
   if (unit.switches.junkBeforeDocument) text = `\u0000garbage<junk/>\r\n${text}`;
   if (unit.switches.twoDocumentsInOneFrame && second) text += second;
-  if (!connection.socket.destroyed) connection.socket.write(encodeFrame(type, text));
+  if (!connection.socket.destroyed) connection.socket.write(unitFrame(type, text, unit.settings.maxFrameTextBytes));
 }
 
 /** The block response, and the second document that the switch puts behind it: same block, other values. */
@@ -353,7 +356,7 @@ function commandEffects(unit: UnitState, register: number, before: number, value
 
 function handleLogon(unit: UnitState, connection: Connection, frameType: number, typed: string): void {
   const matched = typed === unit.password;
-  const verdict = matched ? 'matched' : typed === AppConfig.defaultDevicePassword ? 'default' : 'neither';
+  const verdict = matched ? 'matched' : typed === unit.settings.factoryPassword ? 'default' : 'neither';
   const accepted = matched && !unit.switches.wrongPassword;
   connection.loggedOn = accepted;
   record(unit, { kind: 'logon', frameType, password: verdict, accepted });
@@ -421,11 +424,11 @@ function handleFrame(unit: UnitState, connection: Connection, frameType: number,
     record(unit, { kind: 'ignored', frameType, reason: 'block request before an accepted logon' });
     return;
   }
-  if (request.gw !== AppConfig.gw) {
+  if (request.gw !== unit.settings.gw) {
     record(unit, {
       kind: 'ignored',
       frameType,
-      reason: `gw ${JSON.stringify(request.gw)} is not the unit's ${AppConfig.gw}`,
+      reason: `gw ${JSON.stringify(request.gw)} is not the unit's ${unit.settings.gw}`,
     });
     return;
   }
@@ -462,10 +465,10 @@ async function startTlsLink(
     socket.setNoDelay(true);
     const connection: Connection = { socket, loggedOn: false, subscriptions: new Map() };
     unit.connections.add(connection);
-    const decoder = new FrameDecoder();
+    const reader = new UnitFrameReader(unit.settings.maxFrameTextBytes);
     socket.on('data', (chunk: Buffer) => {
       try {
-        for (const frame of decoder.push(chunk)) handleFrame(unit, connection, frame.type, frame.text);
+        for (const frame of reader.read(chunk)) handleFrame(unit, connection, frame.type, frame.text);
       } catch (e) {
         record(unit, { kind: 'ignored', frameType: 0, reason: (e as Error).message });
         socket.destroy();
@@ -552,6 +555,8 @@ async function applySwitches(
 
 function sendLargeReply(unit: UnitState, bytes: number): void {
   unit.switches.largeReply = 0;
+  const most = unit.settings.maxFrameTextBytes;
+  if (bytes > most) throw new RangeError(`largeReply of ${bytes} bytes: a frame holds at most ${most}`);
   unit.registers.set(PURGE, unit.registers.get(PURGE) === 1 ? 0 : 1);
   const purge = { register: PURGE, data: data(unit, PURGE) };
   for (const connection of unit.connections) {
@@ -651,6 +656,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     name: options.name ?? `Unit ${address}`,
     password,
     serialNumber,
+    settings: { ...UNIT_SETTINGS, ...options.settings },
     profile: profileOf(options.profile, serialNumber),
     firstMessages: options.messages ?? [],
     registers: new Map(),
