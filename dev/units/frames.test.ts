@@ -8,7 +8,7 @@ import { accepted, items, logOn, logonRequest, readRequest } from '../testing/un
 import { unitFrame, UnitFrameReader } from './frames';
 import { UNIT_SETTINGS } from './settings';
 import { startUnit, type SimulatedUnit } from '.';
-import { testLoopbackAddress } from '../../src/testing/linkTestKit';
+import { nextTestAddress } from '../../src/testing/testAddresses';
 
 const MAX = UNIT_SETTINGS.maxFrameTextBytes;
 
@@ -105,7 +105,7 @@ it('both sides hold frames to the same length', () => {
 });
 
 describe('over TLS to a simulated unit', () => {
-  const address = testLoopbackAddress();
+  const address = nextTestAddress();
   const PASSWORD = 'pä&ss';
   let unit: SimulatedUnit;
   beforeAll(async () => {
@@ -165,6 +165,7 @@ describe('over TLS to a simulated unit', () => {
       expect(items(received[1]!.text)).toEqual({ 16: '0000' });
       socket.write(header(4, MAX + 1));
       await closed;
+      await until(() => unit.log.at(-1)?.kind === 'close');
       expect(unit.log.at(-1)).toMatchObject({ kind: 'close' });
       expect(unit.log.filter((e) => e.kind === 'ignored').at(-1)).toMatchObject({
         reason: expect.stringContaining('1048577'),
