@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { defineConfig, mergeConfig, type Plugin } from 'vitest/config';
 import viteConfig from './vite.config.ts';
+import { MAX_TEST_WORKERS } from './src/testing/testAddressLayout.ts';
 
 /**
  * Tests load some dependencies (@ionic/vue, @ionic/vue-router) through Vite, with the source maps
@@ -43,6 +45,9 @@ export default mergeConfig(
       testTimeout: 20000,
       hookTimeout: 30000,
       pool: 'forks',
+      // Each worker binds its sockets in an address piece of its own (src/testing/testAddressLayout.ts).
+      globalSetup: ['dev/testing/testAddressLease.ts'],
+      maxWorkers: Math.max(1, Math.min(MAX_TEST_WORKERS, availableParallelism() - 1)),
     },
   }),
 );

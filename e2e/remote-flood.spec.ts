@@ -1,5 +1,6 @@
 // A unit that reports its message count and lamp state in every reply restarts the message-list
-// walk each time: the page must stay responsive through the flood, on both send paths.
+// walk each time: the page must stay responsive through the flood, on both send paths, and
+// through one reply as long as a frame may be.
 import { test, expect, type APIRequestContext, type Page } from './fixtures';
 import { benchLayout, CONTROL_PATH } from '../dev/services/units';
 
@@ -52,6 +53,15 @@ test.afterEach(async ({ request }) => {
   await post(request, 'switches', { flood: 0 });
 });
 
+const longTasksSince = (page: Page, start: number) =>
+  page.evaluate(
+    (from) =>
+      (window as unknown as { longTasks: Array<{ start: number; duration: number }> }).longTasks.filter(
+        (t) => t.start >= from,
+      ),
+    start,
+  );
+
 for (const [platform, firstAddress, limitMs] of [
   ['the default platform', '/', 100],
   ['iOS', '/?platform=ios', 50],
@@ -67,13 +77,7 @@ for (const [platform, firstAddress, limitMs] of [
     await page.waitForTimeout(FLOOD_MS);
     await post(request, 'switches', { flood: 0 });
 
-    const tasks = await page.evaluate(
-      (start) =>
-        (window as unknown as { longTasks: Array<{ start: number; duration: number }> }).longTasks.filter(
-          (t) => t.start >= start,
-        ),
-      floodStart,
-    );
+    const tasks = await longTasksSince(page, floodStart);
     expect(tasks.filter((t) => t.duration > limitMs)).toEqual([]);
     // The walk went on reading through the flood, and the unit screen stayed.
     const reads = (await unitLog(request)).slice(before).filter((e) => e.registers?.join() === '527,528');
@@ -82,3 +86,16 @@ for (const [platform, firstAddress, limitMs] of [
     await expect(home(page)).toBeVisible();
   });
 }
+
+const ONE_MIB = 1024 * 1024;
+
+test('no task of the page runs over 100 ms while it reads a reply of 1 MiB', async ({ page }) => {
+  await connect(page, '/');
+  // The compressor purges; the reply's last item, of about 17,000, ends it.
+  const purge = home(page).locator('.purge-icon');
+  await expect(purge).toBeVisible();
+  const start = await page.evaluate(() => performance.now());
+  await post(page.request, 'switches', { largeReply: ONE_MIB });
+  await expect(purge).toHaveCount(0, { timeout: 10_000 });
+  expect((await longTasksSince(page, start)).filter((t) => t.duration > 100)).toEqual([]);
+});

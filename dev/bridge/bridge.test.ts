@@ -13,6 +13,7 @@ import { UdpSocketWeb } from '../../src/platform/udpSocket/web';
 import { WlanAddressWeb } from '../../src/platform/wlanAddress/web';
 import type { UdpDatagram } from '../../src/platform/udpSocket/definitions';
 import { accepted, items, logOn, readRequest } from '../testing/unitClient';
+import { testAddresses } from '../../src/testing/testAddresses';
 
 // Whatever the bridge's own checks do, no test socket reaches past loopback.
 const attempts = vi.hoisted(() => [] as string[]);
@@ -44,8 +45,11 @@ vi.mock('node:dgram', async (importOriginal) => {
 });
 
 const APP_ORIGIN = 'http://127.0.0.1:5199';
-const WLAN = '127.202.0.1';
-const UNIT = '127.202.0.2';
+const addresses = testAddresses();
+const WLAN = addresses.at(1);
+const UNIT = addresses.at(2);
+/** An address of the worker's where nothing listens. */
+const NOBODY = addresses.at(7);
 const REQUEST = [...Buffer.from('Discovery: Who is out there ? ', 'latin1'), 0, 10];
 
 let server: Server;
@@ -54,7 +58,12 @@ let unit: SimulatedUnit;
 let url: string;
 
 beforeAll(async () => {
-  unit = await startUnit({ address: UNIT, password: '4711', profile: 'compressor', discoveryFrom: '127.202.0.0/16' });
+  unit = await startUnit({
+    address: UNIT,
+    password: '4711',
+    profile: 'compressor',
+    discoveryFrom: `${addresses.at(0)}/30`,
+  });
   bridge = createSocketBridge({ appOrigin: APP_ORIGIN, wlanAddress: WLAN });
   server = createServer((_, res) => res.writeHead(404).end());
   bridge.attach(server);
@@ -139,9 +148,7 @@ describe('TLS through the bridge', () => {
 
   it('fails the connect to a closed port with the reason', async () => {
     const { client, drop } = page();
-    await expect(new TlsSocketWeb(client).connect({ host: '127.202.0.99', port: 9092 })).rejects.toThrow(
-      /ECONNREFUSED/,
-    );
+    await expect(new TlsSocketWeb(client).connect({ host: NOBODY, port: 9092 })).rejects.toThrow(/ECONNREFUSED/);
     drop();
   });
 });
@@ -157,7 +164,8 @@ describe('UDP and the WLAN address through the bridge', () => {
     const { client, drop } = page();
     const udp = new UdpSocketWeb(client);
     const received: UdpDatagram[] = [];
-    await udp.addReceiveListener((d) => received.push(d));
+    // Answers of units outside the worker's addresses (a bench's, whose network holds them all) are not this test's.
+    await udp.addReceiveListener((d) => void (addresses.holds(d.remoteAddress) && received.push(d)));
     await udp.create();
     const { socketId } = await udp.create();
     expect(socketId).toBe(2);

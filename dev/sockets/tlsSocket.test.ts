@@ -12,6 +12,7 @@ import {
   removeAllRequest,
   writeRequest,
 } from '../testing/unitClient';
+import { testAddresses } from '../../src/testing/testAddresses';
 
 // Belt and braces: whatever the socket's own check does, no test connect leaves loopback.
 const connects = vi.hoisted(() => [] as string[]);
@@ -25,7 +26,9 @@ vi.mock('node:tls', async (importOriginal) => {
   return { ...real, connect, default: { ...real, connect } };
 });
 
-const ADDRESS = '127.201.0.2';
+const ADDRESS = testAddresses().at(2);
+/** An address of the worker's where nothing listens. */
+const NOBODY = testAddresses().at(7);
 const PASSWORD = 'p&ss<wörd>';
 let unit: SimulatedUnit;
 let tls: TlsSocketNode;
@@ -231,9 +234,7 @@ describe('fault switches', () => {
 
   it('cuts the next connection before the handshake; the one after works', async () => {
     await unit.set({ dropConnections: 1 });
-    await expect(tls.connect({ host: ADDRESS, port: 9092 })).rejects.toThrow(
-      /TLS connect to 127\.201\.0\.2:9092 failed/,
-    );
+    await expect(tls.connect({ host: ADDRESS, port: 9092 })).rejects.toThrow(`TLS connect to ${ADDRESS}:9092 failed`);
     expect((await logOn(tls, ADDRESS, PASSWORD)).response.text).toContain('<serialnumber>');
   });
 });
@@ -257,7 +258,7 @@ describe('the socket itself', () => {
   });
 
   it('fails the connect of a port where no unit listens', async () => {
-    await expect(tls.connect({ host: '127.201.0.99', port: 9092 })).rejects.toThrow(/ECONNREFUSED/);
+    await expect(tls.connect({ host: NOBODY, port: 9092 })).rejects.toThrow(/ECONNREFUSED/);
   });
 
   it.each(['10.0.0.7', '192.168.1.20', '8.8.8.8', 'localhost', '127.0.0.01', '0x7f.0.0.1', ''])(

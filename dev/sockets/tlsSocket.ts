@@ -2,7 +2,7 @@
 // the socket bridge, which lends one to each browser page.
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 import type { TlsSocketPlugin } from '../../src/platform/tlsSocket/definitions';
-import { encodeFrame, FrameDecoder } from '../../src/platform/tlsSocket/framing';
+import { encodeFrame, FrameDecoder } from './framing';
 import { allowNetworks, parseIPv4, refusedAddress } from '../../src/platform/socketBridge/addresses';
 
 export interface TlsSocketNodeOptions {

@@ -5,8 +5,9 @@ import { hexToInteger, toSigned } from '../../src/link/replies';
 import { accepted, blockNumber, items, logOn, readRequest, writeRequest, type Mailbox } from '../testing/unitClient';
 import { startUnit, type SimulatedUnit } from '.';
 import { START_DELAY_MS } from './unit';
+import { testAddresses } from '../../src/testing/testAddresses';
 
-const ADDRESS = '127.205.0.2';
+const ADDRESS = testAddresses().at(2);
 const PASSWORD = '4711';
 const HEARTBEAT_MS = 40;
 let unit: SimulatedUnit;

@@ -4,6 +4,7 @@ import { startUnit, type SimulatedUnit } from '.';
 import { UdpSocketNode } from '../sockets/udpSocket';
 import { WlanAddressStub } from '../sockets/wlanAddress';
 import type { UdpDatagram } from '../../src/platform/udpSocket/definitions';
+import { testAddresses } from '../../src/testing/testAddresses';
 
 // No test datagram leaves loopback, whatever the socket's own check does.
 const sends = vi.hoisted(() => [] as string[]);
@@ -24,24 +25,28 @@ vi.mock('node:dgram', async (importOriginal) => {
 });
 
 const REQUEST = [...Buffer.from('Discovery: Who is out there ? ', 'latin1'), 0, 10];
-const WLAN = '127.203.0.1';
+// The worker's eight addresses: the WLAN and two units that answer it in the first four, a unit
+// added by address alone, and one that answers only the second four, as a unit of another bench.
+const addresses = testAddresses();
+const WLAN = addresses.at(1);
+const [A, B, C, D] = [2, 3, 4, 5].map((n) => addresses.at(n)) as [string, string, string, string];
 let units: SimulatedUnit[];
 
 beforeAll(async () => {
   units = await Promise.all([
     startUnit({
-      address: '127.203.0.2',
+      address: A,
       password: 'a',
       profile: 'compressor',
-      discoveryFrom: '127.203.0.0/16',
+      discoveryFrom: `${addresses.at(0)}/30`,
       webPort: 0,
       appOrigin: 'http://127.0.0.1:5199',
     }),
-    startUnit({ address: '127.203.0.3', password: 'b', profile: 'gasDetection', discoveryFrom: '127.203.0.0/16' }),
+    startUnit({ address: B, password: 'b', profile: 'gasDetection', discoveryFrom: `${addresses.at(0)}/30` }),
     // added by address alone: answers no discovery
-    startUnit({ address: '127.203.0.4', password: 'c', profile: 'compressor' }),
+    startUnit({ address: C, password: 'c', profile: 'compressor' }),
     // a unit of another bench on the same host
-    startUnit({ address: '127.204.0.2', password: 'd', profile: 'compressor', discoveryFrom: '127.204.0.0/16' }),
+    startUnit({ address: D, password: 'd', profile: 'compressor', discoveryFrom: `${addresses.at(4)}/30` }),
   ]);
 });
 afterAll(() => Promise.all(units.map((u) => u.close())));
@@ -53,7 +58,8 @@ describe('discovery over loopback', () => {
     await Promise.all(units.map((u) => u.reset()));
     udp = new UdpSocketNode({ anyAddress: WLAN });
     received = [];
-    await udp.addReceiveListener((d) => received.push(d));
+    // Answers of units outside the worker's addresses (a bench's, whose network holds them all) are not this test's.
+    await udp.addReceiveListener((d) => void (addresses.holds(d.remoteAddress) && received.push(d)));
     return () => udp.closeAll();
   });
 
@@ -75,7 +81,7 @@ describe('discovery over loopback', () => {
   it('is answered by the units of its own network alone, each from its own address, not from 30303', async () => {
     const socketId = await search();
     await settle();
-    expect(received.map((d) => d.remoteAddress).sort()).toEqual(['127.203.0.2', '127.203.0.3']);
+    expect(received.map((d) => d.remoteAddress).sort()).toEqual([A, B].sort());
     for (const d of received) {
       expect(d.socketId).toBe(socketId);
       expect(d.remotePort).not.toBe(30303);
@@ -91,7 +97,7 @@ describe('discovery over loopback', () => {
     const socketId = await search();
     await udp.send({ socketId, address: '127.255.255.255', port: 30303, data: [...Buffer.from('hello')] });
     await settle();
-    expect(received.map((d) => d.remoteAddress)).toEqual(['127.203.0.2']);
+    expect(received.map((d) => d.remoteAddress)).toEqual([A]);
   });
 
   it('holds datagrams of a paused socket until it is resumed', async () => {
@@ -109,7 +115,7 @@ describe('discovery over loopback', () => {
     const { socketId } = await udp.create();
     await expect(udp.bind({ socketId, address: '0.0.0.0', port: 30303 })).rejects.toMatchObject({
       code: 'EADDRINUSE',
-      message: /bind failed: 127\.203\.0\.1:30303/,
+      message: expect.stringContaining(`bind failed: ${WLAN}:30303`),
     });
   });
 
@@ -138,7 +144,7 @@ describe('discovery over loopback', () => {
 });
 
 describe('web port for the reachability probe', () => {
-  const url = () => `http://127.203.0.2:${units[0]!.webPort}/`;
+  const url = () => `http://${A}:${units[0]!.webPort}/`;
   const get = (timeoutMs = 500) =>
     fetch(url(), { headers: { Origin: 'http://127.0.0.1:5199' }, signal: AbortSignal.timeout(timeoutMs) });
   beforeEach(() => units[0]!.reset());

@@ -7,8 +7,8 @@ import { createServer as createHttpServer, type Server as HttpServer } from 'nod
 import { createServer as createTlsServer, type Server as TlsServer, type TLSSocket } from 'node:tls';
 import type { Socket } from 'node:net';
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
-import { AppConfig } from '../../src/shell/services/appConfig';
-import { encodeFrame, FrameDecoder } from '../../src/platform/tlsSocket/framing';
+import { unitFrame, UnitFrameReader } from './frames';
+import { UNIT_SETTINGS, type UnitSettings } from './settings';
 import { inNetwork, isLoopbackIPv4, parseNetwork } from '../../src/platform/socketBridge/addresses';
 import { unitCertificate, type CertificateVariant, DEFAULT_CERTIFICATE_DIR } from './certificates';
 import {
@@ -23,6 +23,7 @@ import {
 import {
   blockResponse,
   encodeRegisterData,
+  largeBlockResponse,
   logonResponse,
   parseRequest,
   type ResponseItem,
@@ -77,6 +78,13 @@ export interface UnitSwitches {
   /** Reports of the message count (30) and the lamp state (37) to their subscribers, per second; 0: none. */
   flood: number;
   /**
+   * Send one unasked block response of this many bytes (at most a frame's 1 MiB) at once to the
+   * subscribers of the purge flag (508): filler items of a register no screen reads, then the flag
+   * turned round, which the compressor's home screen shows once it has read the whole reply. Back
+   * to 0 once sent.
+   */
+  largeReply: number;
+  /**
    * Compressor: the remaining fill time (22) held at this value while the unit runs, in place of the
    * one it counts down (above 240 the app shows "calculating..."); null lets it count again.
    */
@@ -117,6 +125,8 @@ export interface UnitOptions {
   /** Interval of the heartbeat and of the compressor's pressure. */
   heartbeatMs?: number;
   certificateDir?: string;
+  /** In place of the factory settings. */
+  settings?: Partial<UnitSettings>;
 }
 
 export interface SimulatedUnit {
@@ -170,6 +180,7 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
     alarmFirst: false,
     unknownMessage: false,
     flood: 0,
+    largeReply: 0,
     fillTime: null,
   };
 }
@@ -177,6 +188,8 @@ function defaultSwitches(discovery: boolean): UnitSwitches {
 /** The alarm of the `alarmFirst` switch: "Last stage temp. high". */
 const STANDING_ALARM: UnitMessage = { number: 45, class: 2 };
 const UNKNOWN_MESSAGE: UnitMessage = { number: 160, class: 1 };
+/** The purge flag: 1 while the compressor purges its condensate. */
+const PURGE = 508;
 /** Yellow lamp off, red lamp blinking. */
 const RED_BLINKING = 0x24;
 /** A compressor runs this long after the start command. */
@@ -196,6 +209,7 @@ interface UnitState {
   /** The one password the unit accepts. */
   readonly password: string;
   readonly serialNumber: number;
+  readonly settings: Readonly<UnitSettings>;
   readonly profile: UnitProfile;
   readonly firstMessages: UnitMessage[];
   readonly registers: Map<number, number>;
@@ -263,7 +277,7 @@ function send(unit: UnitState, connection: Connection, type: number, document: s
   let text = document;
   if (unit.switches.junkBeforeDocument) text = `\u0000garbage<junk/>\r\n${text}`;
   if (unit.switches.twoDocumentsInOneFrame && second) text += second;
-  if (!connection.socket.destroyed) connection.socket.write(encodeFrame(type, text));
+  if (!connection.socket.destroyed) connection.socket.write(unitFrame(type, text, unit.settings.maxFrameTextBytes));
 }
 
 /** The block response, and the second document that the switch puts behind it: same block, other values. */
@@ -342,7 +356,7 @@ function commandEffects(unit: UnitState, register: number, before: number, value
 
 function handleLogon(unit: UnitState, connection: Connection, frameType: number, typed: string): void {
   const matched = typed === unit.password;
-  const verdict = matched ? 'matched' : typed === AppConfig.defaultDevicePassword ? 'default' : 'neither';
+  const verdict = matched ? 'matched' : typed === unit.settings.factoryPassword ? 'default' : 'neither';
   const accepted = matched && !unit.switches.wrongPassword;
   connection.loggedOn = accepted;
   record(unit, { kind: 'logon', frameType, password: verdict, accepted });
@@ -410,11 +424,11 @@ function handleFrame(unit: UnitState, connection: Connection, frameType: number,
     record(unit, { kind: 'ignored', frameType, reason: 'block request before an accepted logon' });
     return;
   }
-  if (request.gw !== AppConfig.gw) {
+  if (request.gw !== unit.settings.gw) {
     record(unit, {
       kind: 'ignored',
       frameType,
-      reason: `gw ${JSON.stringify(request.gw)} is not the unit's ${AppConfig.gw}`,
+      reason: `gw ${JSON.stringify(request.gw)} is not the unit's ${unit.settings.gw}`,
     });
     return;
   }
@@ -451,10 +465,10 @@ async function startTlsLink(
     socket.setNoDelay(true);
     const connection: Connection = { socket, loggedOn: false, subscriptions: new Map() };
     unit.connections.add(connection);
-    const decoder = new FrameDecoder();
+    const reader = new UnitFrameReader(unit.settings.maxFrameTextBytes);
     socket.on('data', (chunk: Buffer) => {
       try {
-        for (const frame of decoder.push(chunk)) handleFrame(unit, connection, frame.type, frame.text);
+        for (const frame of reader.read(chunk)) handleFrame(unit, connection, frame.type, frame.text);
       } catch (e) {
         record(unit, { kind: 'ignored', frameType: 0, reason: (e as Error).message });
         socket.destroy();
@@ -536,6 +550,19 @@ async function applySwitches(
   if (typeof changes.fillTime === 'number') setRegister(unit, R.fillTime, changes.fillTime);
   if (changes.alarmFirst !== undefined || changes.unknownMessage !== undefined) reportMessages(unit, true);
   if (changes.flood !== undefined) followFlood(unit);
+  if (changes.largeReply) sendLargeReply(unit, changes.largeReply);
+}
+
+function sendLargeReply(unit: UnitState, bytes: number): void {
+  unit.switches.largeReply = 0;
+  const most = unit.settings.maxFrameTextBytes;
+  if (bytes > most) throw new RangeError(`largeReply of ${bytes} bytes: a frame holds at most ${most}`);
+  unit.registers.set(PURGE, unit.registers.get(PURGE) === 1 ? 0 : 1);
+  const purge = { register: PURGE, data: data(unit, PURGE) };
+  for (const connection of unit.connections) {
+    const bn = connection.subscriptions.get(PURGE);
+    if (bn !== undefined) send(unit, connection, 4, largeBlockResponse(bn, bytes, purge));
+  }
 }
 
 // A unit that never stops reporting its message list: every report restarts the app's walk.
@@ -629,6 +656,7 @@ export async function startUnit(options: UnitOptions): Promise<SimulatedUnit> {
     name: options.name ?? `Unit ${address}`,
     password,
     serialNumber,
+    settings: { ...UNIT_SETTINGS, ...options.settings },
     profile: profileOf(options.profile, serialNumber),
     firstMessages: options.messages ?? [],
     registers: new Map(),

@@ -130,3 +130,28 @@ export function blockResponse(bn: string, item: 'irs' | 'iac' | null, items: rea
     : '';
   return `${XML_DECLARATION}<tbres bn="${escapeXml(bn)}" st="0" ts="${Math.floor(Date.now() / 1000)}">${body}</tbres>`;
 }
+
+/**
+ * A block response of `bytes` bytes: filler items of register 9999, then `last`, padded with
+ * blanks to the size asked for (or longer, when `last` alone does not fit).
+ */
+const FILLER_REGISTER = 9999;
+
+export function largeBlockResponse(bn: string, bytes: number, last: ResponseItem): string {
+  const head = `${XML_DECLARATION}<tbres bn="${escapeXml(bn)}" st="0" ts="${Math.floor(Date.now() / 1000)}">`;
+  const tail = '</tbres>';
+  const item = (se: number, it: ResponseItem) =>
+    `<irs se="${se}" da="0x1" dt="0x10" in="${it.register}" data="${it.data}" st="${it.st ?? '0'}" />`;
+  const parts = [head];
+  let length = head.length + tail.length;
+  for (let se = 1; ; se++) {
+    const filler = item(se, { register: FILLER_REGISTER, data: '0000' });
+    if (length + filler.length + item(se + 1, last).length > bytes) {
+      const closing = item(se, last);
+      parts.push(closing, ' '.repeat(Math.max(0, bytes - length - closing.length)), tail);
+      return parts.join('');
+    }
+    parts.push(filler);
+    length += filler.length;
+  }
+}

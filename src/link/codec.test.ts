@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createBlockNumbers } from './blockNumber';
-import { classifyReply, cutDocument, hexToInteger, readDelivery, swapByteOrder, toSigned, XML2jsobj } from './replies';
+import {
+  classifyReply,
+  cutDocument,
+  hexToInteger,
+  readAnyDocument,
+  readDelivery,
+  swapByteOrder,
+  toSigned,
+  XML2jsobj,
+} from './replies';
 import { buildLogonRequest, buildReadRequest, buildRemoveAllRequest, buildWriteRequest } from './requests';
 import { AppConfig } from '@/shell/services/appConfig';
 
@@ -67,10 +76,102 @@ describe('reading a delivery', () => {
     ['not well-formed', `${DECL}<tbres bn="1"><irs></tbres>`, {}],
     ['two roots', `${DECL}<a/><b/>`, {}],
     ['text after the root', `${DECL}<a/>junk`, {}],
+    ['line breaks around the root', `${DECL}\r\n<a/>\r\n`, { a: {} }],
+    ['a blank after the root that XML does not count as white space', `${DECL}<a/>\u00a0`, {}],
     ['a prototype name', `${DECL}<tbres><__proto__ in="8"/></tbres>`, {}],
     ['empty', '', {}],
   ])('%s', (_name, delivery, expected) => {
     expect(readDelivery(delivery)).toEqual(expected);
+  });
+
+  // A document holding a character that XML 1.0 forbids is not well-formed, wherever it stands.
+  const forbidden = [
+    ['U+0000', '\u0000'],
+    ['U+0008', '\u0008'],
+    ['U+000B', '\u000b'],
+    ['U+000C', '\u000c'],
+    ['U+000E', '\u000e'],
+    ['U+001F', '\u001f'],
+    ['U+FFFE', '\ufffe'],
+    ['U+FFFF', '\uffff'],
+    ['a lone high surrogate', '\ud800'],
+    ['a lone low surrogate', '\udfff'],
+    ['a surrogate pair in the wrong order', '\udc00\ud800'],
+  ];
+  const places: Array<[string, (c: string) => string]> = [
+    ['an attribute value', (c) => tbres(`<irs in="8" data="0100${c}"/>`)],
+    ['an element name', (c) => tbres(`<ir${c}s in="8" data="0100"/>`)],
+    ['an attribute name', (c) => tbres(`<irs in="8" da${c}ta="0100"/>`)],
+    ['text', (c) => `${DECL}<direct-logon-response><serialnumber>12${c}</serialnumber></direct-logon-response>`],
+  ];
+  it.each(places.flatMap(([place, at]) => forbidden.map(([what, c]) => [what, place, at(c!)] as const)))(
+    '%s in %s: not well-formed, an empty object form',
+    (_what, _place, delivery) => {
+      expect(readDelivery(delivery)).toEqual({});
+    },
+  );
+
+  it('reads characters that XML 1.0 allows in values and text', () => {
+    // (a carriage return is allowed too, but the parser turns line ends into line feeds)
+    const allowed = '\t\n \ud7ff\ue000\ufffd\ud800\udc00\udbff\udfff';
+    expect(readDelivery(tbres(`<irs in="8" data="${allowed}"/>`))).toEqual({
+      tbres: { bn: '2000', st: '0', irs: { in: '8', data: allowed } },
+    });
+    expect(readDelivery(`${DECL}<r><c>${allowed}</c></r>`)).toEqual({ r: { c: allowed } });
+  });
+
+  it('takes a value with a forbidden character for nothing: the register is not filed', () => {
+    expect(classifyReply(readDelivery(tbres('<irs in="8" data="0100\u0000"/>')))).toEqual({ kind: 'other' });
+  });
+
+  // The units' plain documents are read in one pass of their own; every document must read as the
+  // validator and the parser read it, whichever way it is taken.
+  it.each([
+    [
+      'a block response',
+      `<tbres bn="2000" st="0" ts="1"><irs se="1" da="0x1" in="8" data="0100" st="0" /><irs se="2" in="9" data="0200"/></tbres>`,
+    ],
+    ['an empty root', '<tbres bn="1"/>'],
+    ['a root with an end tag and nothing in it', '<tbres bn="1"></tbres>'],
+    ['a root of blanks', '<tbres bn="1">  </tbres>'],
+    ['items between line breaks', '<tbres bn="1">\r\n<irs in="1" data="2"/>\n</tbres >'],
+    ['an attribute and an item of one name', '<r c="1"><c/><c d="2"/></r>'],
+    ['an attribute given twice', '<r a="1" a="2"/>'],
+    ['an attribute given twice in an item', '<r><i a="1" a="2"/></r>'],
+    ['a wrong end tag', '<r><i/></x>'],
+    ['no end tag', '<r><i/>'],
+    ['an item with text', '<r><i>t</i></r>'],
+    ['an item with an end tag', '<r><i a="1"></i></r>'],
+    ['a nested item', '<r><i><j/></i></r>'],
+    ['a reference in a value', '<r a="x&amp;y&#48;"/>'],
+    ['a tab in a value', '<r a="x\ty"/>'],
+    ['a line break in a value', '<r a="x\ny"/>'],
+    ['a greater-than sign in a value', '<r a="x>y"/>'],
+    ['letters beyond ASCII in a value', '<r a="ä€𐀀"/>'],
+    ['a less-than sign in a value', '<r a="x<y"/>'],
+    ['apostrophes', `<r a='1'/>`],
+    ['blanks around the equals sign', '<r a = "1"/>'],
+    ['no blank between attributes', '<r a="1"b="2"/>'],
+    ['a name with dots, dashes and digits', '<a.b-c d_e1="1"><f-g.h/></a.b-c>'],
+    ['a name beginning with a digit', '<r><1i/></r>'],
+    ['a name with a colon', '<r x:a="1"><x:i/></r>'],
+    ['a prototype name', '<r><__proto__ a="1"/></r>'],
+    ['a constructor attribute', '<r constructor="1"/>'],
+    ['a toString item', '<r><toString/></r>'],
+    ['text after the root', '<r/>x'],
+    ['a comment after the root', '<r/><!-- c -->'],
+    ['a second root', '<r/><r/>'],
+    ['a comment inside', '<r><!-- c --><i/></r>'],
+  ])('%s reads as the general reader reads it', (_name, xml) => {
+    for (const declaration of [
+      DECL,
+      '<?xml version="1.0"?>',
+      '<?xml version="1.0" standalone="yes" ?>',
+      "<?xml version='1.0'?>",
+    ]) {
+      const document = `${declaration}${xml}`;
+      expect(XML2jsobj(document)).toEqual(readAnyDocument(document));
+    }
   });
 
   it('cuts from the first declaration to the second', () => {
@@ -90,6 +191,7 @@ describe('reading a delivery', () => {
       { r: { i: [{ n: '1' }, { n: '2' }, { n: '3' }] } },
     ],
     ['a text-only child drops its attributes', '<r><c k="v">text</c></r>', { r: { c: 'text' } }],
+    ['texts keep their blanks', '<r a=" 1 "><c> x </c><d> </d></r>', { r: { a: ' 1 ', c: ' x ', d: ' ' } }],
     ['text between elements, comments and PIs are ignored', '<r>x<!-- c --><?pi y?><c/>z</r>', { r: { c: {} } }],
     ['an attribute and a child of one name join in a list', '<r c="1"><c>2</c></r>', { r: { c: ['1', '2'] } }],
     ['entities are read', '<r><c>a&amp;b</c></r>', { r: { c: 'a&b' } }],
@@ -117,6 +219,11 @@ describe('reading a delivery', () => {
       'items without a decimal register number or data are skipped',
       tbres('<irs in="__proto__" data="0100"/><irs in="8"/><irs data="01"/><irs in="9" data="0300"/>'),
       { kind: 'values', bn: '2000', values: { 9: '0003' } },
+    ],
+    [
+      'a register number with blanks is none; a value with blanks is taken as it stands',
+      tbres('<irs in=" 16 " data="0100"/><irs in="17" data=" 0300 "/>'),
+      { kind: 'values', bn: '2000', values: { 17: ' 0300 ' } },
     ],
     ['a block response without items', tbres(''), { kind: 'blockResponse', bn: '2000' }],
     [
@@ -185,4 +292,44 @@ describe('block numbers', () => {
     const { _generateRandFourDigitNum } = createBlockNumbers(() => sequence.shift() ?? 1);
     expect([_generateRandFourDigitNum(), _generateRandFourDigitNum()]).toEqual([5500, 1000]);
   });
+});
+
+describe('reading a large reply', () => {
+  const reply = (items: number, root: string) => {
+    const parts = [`${DECL}<tbres ${root}>`];
+    for (let i = 0; i < items; i++)
+      parts.push(`<irs se="${i + 1}" da="0x1" dt="0x10" in="${1000 + i}" data="0100" st="0" />`);
+    parts.push('</tbres>');
+    return parts.join('');
+  };
+  /** The best of several reads, so that one pause of the collector does not decide. */
+  const readingTimes = (deliveries: string[], rounds: number) => {
+    const best = deliveries.map(() => Infinity);
+    for (let round = 0; round < rounds; round++)
+      deliveries.forEach((delivery, i) => {
+        const start = performance.now();
+        readDelivery(delivery);
+        best[i] = Math.min(best[i]!, performance.now() - start);
+      });
+    return best;
+  };
+
+  it.each([
+    ['a unit', 'bn="2000" st="0"'],
+    // a reference is left to the validator and the parser
+    ['the general reader', 'bn="2000" st="0" errormsg="a &amp; b"'],
+  ])(
+    'takes time in proportion to its items, read by %s: 16,000 take less than 12 times as long as 2,000',
+    (_reader, root) => {
+      const small = reply(2000, root);
+      const large = reply(16000, root);
+      const items = (readDelivery(large).tbres as { irs: unknown[] }).irs;
+      expect(items).toHaveLength(16000);
+      expect(items[15999]).toMatchObject({ in: '16999', data: '0100' });
+      readingTimes([small, large], 2);
+      const [smallMs, largeMs] = readingTimes([small, large], 9);
+      // Linear reading gives 8; copying the list at every item gave about 30 and more.
+      expect(largeMs! / smallMs!).toBeLessThan(12);
+    },
+  );
 });

@@ -17,7 +17,8 @@ const parser = new XMLParser({
   parseAttributeValue: false,
   ignoreDeclaration: true,
   ignorePiTags: true,
-  trimValues: true,
+  // Texts as the unit wrote them: " 16 " is not the register number 16.
+  trimValues: false,
 });
 
 const DECLARATION_START = '<?xml';
@@ -39,13 +40,16 @@ function elementName(node: OrderedNode): string | undefined {
   return Object.keys(node).find((k) => k !== ':@');
 }
 
+// A value of the form is a list only where a name repeated, so the list found is always one made
+// here and grows in place: a reply of many items is read in time linear in its length.
 function addField(form: ObjectForm, name: string, value: string | ObjectForm): void {
   if (!Object.hasOwn(form, name)) {
     form[name] = value;
     return;
   }
-  const present = form[name];
-  form[name] = Array.isArray(present) ? [...present, value] : [present as string | ObjectForm, value];
+  const present = form[name] as ObjectFormValue;
+  if (Array.isArray(present)) present.push(value);
+  else form[name] = [present, value];
 }
 
 function objectFormOf(attributes: Record<string, string> | undefined, children: OrderedNode[]): ObjectForm {
@@ -62,13 +66,39 @@ function objectFormOf(attributes: Record<string, string> | undefined, children: 
 }
 
 /**
+ * Characters that XML 1.0 allows nowhere, not even as text: the C0 controls but tab, line feed and
+ * carriage return, U+FFFE, U+FFFF, and halves of a surrogate pair that stand alone. The validator
+ * lets them through; a document holding one is not well-formed.
+ */
+const FORBIDDEN_CHARACTER =
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+const isXmlSpace = (code: number) => code === 0x20 || code === 0x09 || code === 0x0d || code === 0x0a;
+
+/** The text without the blanks around it that XML counts as white space (and no others). */
+function trimXmlSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isXmlSpace(text.charCodeAt(start))) start++;
+  while (end > start && isXmlSpace(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+/**
  * The object form of a document: attributes, then child elements, as fields; a child that holds
  * only text becomes that text. Not well-formed XML gives an empty record. The parser refuses
  * element and attribute names such as "__proto__", so such a document is empty too.
  */
 export function XML2jsobj(document: string): ObjectForm {
-  const text = document.trim();
-  if (text === '' || !text.endsWith('>') || XMLValidator.validate(text) !== true) return {};
+  const text = trimXmlSpace(document);
+  if (text === '' || FORBIDDEN_CHARACTER.test(text)) return {};
+  return readPlainDocument(text) ?? readAnyDocument(text);
+}
+
+/** Any document, through the validator and the parser; the characters have been checked. */
+export function readAnyDocument(text: string): ObjectForm {
+  if (!text.endsWith('>') || XMLValidator.validate(text) !== true) return {};
   let nodes: OrderedNode[];
   try {
     nodes = parser.parse(text) as OrderedNode[];
@@ -78,6 +108,77 @@ export function XML2jsobj(document: string): ObjectForm {
   const roots = nodes.filter((n) => elementName(n) !== '#text');
   if (roots.length !== 1 || roots.length !== nodes.length) return {};
   return objectFormOf(undefined, roots);
+}
+
+// The documents a unit sends: the declaration, a root with attributes and empty items with
+// attributes, blanks between them. Read in one pass, such a document costs a fraction of the
+// validator's and the parser's two (a reply of 1 MiB would hold the page for over 100 ms).
+// Each piece below is a piece of well-formed XML; whatever else a document holds (references,
+// text, comments, other quoting, names outside plain ASCII) goes to the general reader.
+const PLAIN_DECLARATION =
+  /<\?xml version="1\.0"(?: encoding="[A-Za-z][A-Za-z0-9._-]*")?(?: standalone="(?:yes|no)")?[ \t\r\n]*\?>/y;
+const PLAIN_SPACE = /[ \t\r\n]*/y;
+const PLAIN_TAG_OPEN = /<([A-Za-z_][A-Za-z0-9._-]*)/y;
+// Without tab and line breaks, which the parser keeps and a conforming reader would turn into blanks.
+const PLAIN_ATTRIBUTE = /[ \t\r\n]+([A-Za-z_][A-Za-z0-9._-]*)="([^"<&\t\r\n]*)"/y;
+const PLAIN_TAG_CLOSE = /[ \t\r\n]*(\/?)>/y;
+const PLAIN_END_TAG = /<\/([A-Za-z_][A-Za-z0-9._-]*)[ \t\r\n]*>/y;
+/** Names the parser refuses or renames: left to it, so that both readers give the same form. */
+const PARSER_GUARDED_NAMES = new Set([
+  '__proto__',
+  'constructor',
+  'prototype',
+  'hasOwnProperty',
+  'toString',
+  'valueOf',
+  '__defineGetter__',
+  '__defineSetter__',
+  '__lookupGetter__',
+  '__lookupSetter__',
+]);
+
+/** The object form of a unit's plain document; undefined for any other document. */
+function readPlainDocument(text: string): ObjectForm | undefined {
+  let at = 0;
+  const take = (pattern: RegExp): RegExpExecArray | null => {
+    pattern.lastIndex = at;
+    const found = pattern.exec(text);
+    if (found) at = pattern.lastIndex;
+    return found;
+  };
+  const tag = (): { name: string; form: ObjectForm; empty: boolean } | undefined => {
+    const open = take(PLAIN_TAG_OPEN);
+    if (!open || PARSER_GUARDED_NAMES.has(open[1]!)) return undefined;
+    const form: ObjectForm = {};
+    for (let attribute = take(PLAIN_ATTRIBUTE); attribute; attribute = take(PLAIN_ATTRIBUTE)) {
+      const [, name, value] = attribute as unknown as [string, string, string];
+      // A name given twice makes the document not well-formed: the general reader says so.
+      if (PARSER_GUARDED_NAMES.has(name) || Object.hasOwn(form, name)) return undefined;
+      form[name] = value;
+    }
+    const close = take(PLAIN_TAG_CLOSE);
+    return close ? { name: open[1]!, form, empty: close[1] === '/' } : undefined;
+  };
+
+  if (!take(PLAIN_DECLARATION)) return undefined;
+  take(PLAIN_SPACE);
+  const root = tag();
+  if (!root) return undefined;
+  if (!root.empty) {
+    for (let items = 0; ; items++) {
+      const blanks = take(PLAIN_SPACE)![0].length;
+      const end = take(PLAIN_END_TAG);
+      if (end) {
+        // A root of blanks alone is a root of text, which the general reader gives as such.
+        if (end[1] !== root.name || (items === 0 && blanks > 0)) return undefined;
+        break;
+      }
+      const item = tag();
+      if (!item?.empty) return undefined;
+      addField(root.form, item.name, item.form);
+    }
+  }
+  return at === text.length ? { [root.name]: root.form } : undefined;
 }
 
 /** A delivery of the receive subscription, or the text of a completed send, in object form. */

@@ -235,10 +235,9 @@ describe('a dropped reply on Android', () => {
 
   it('holds the queue until the 4 s time-out, then the next request goes out and is answered', async () => {
     await logOnAndReadFirst();
-    await waitFor(
-      () => requests(unit.log).filter((r) => r === 'pull 527,528').length === 2,
-      'the walk over the empty list',
-    );
+    // Counted from this logon on: a request of the last test's connection may still come in late.
+    const sinceLogon = () => requests(unit.log).slice(requests(unit.log).lastIndexOf('logon matched'));
+    await waitFor(() => sinceLogon().filter((r) => r === 'pull 527,528').length === 2, 'the walk over the empty list');
     await new Promise((resolve) => setTimeout(resolve, 50));
     await unit.set({ dropReplies: 1 });
     unit.clearLog();

@@ -22,7 +22,7 @@ import {
   sleep,
   type RegisterResult,
 } from '@/link/kivappconnection';
-import { installTestLink, usePlatform } from '@/testing/linkTestKit';
+import { installTestLink, testLoopbackAddress, usePlatform } from '@/testing/linkTestKit';
 import { createEventBus, type EventBus, type RelayData } from '@/shell/services/eventBus';
 import { textFor } from '@/shell/services/texts';
 import { firstArray } from './registersFactory';
@@ -39,7 +39,7 @@ vi.mock('@/shell/services/navigation', async (original) => ({
   stateParams: () => ({}),
 }));
 
-const ADDRESS = '127.210.0.2';
+const ADDRESS = testLoopbackAddress();
 const PASSWORD = 'det-1357';
 const RECORD = { remoteName: '', remoteAddress: ADDRESS };
 const certificateDir = mkdtempSync(join(tmpdir(), 'detection-units-'));

@@ -170,14 +170,8 @@ export function usePlatform(name: PlatformName): void {
   useDeviceInfo({ getLanguageTag: async () => 'en', platformName: () => name });
 }
 
-/**
- * A loopback address of the range the bench leaves to tests (127.200.0.0 and up), so that a unit
- * a test starts never meets a running bench.
- */
-export function testLoopbackAddress(): string {
-  const r = (n: number) => Math.floor(Math.random() * n);
-  return `127.${200 + r(56)}.${r(256)}.${2 + r(252)}`;
-}
+/** A loopback address of this test worker's own (testAddresses.ts), so that no other run meets the unit on it. */
+export { nextTestAddress as testLoopbackAddress } from './testAddresses';
 
 /** UDP sockets that take every call and never hear anything. */
 export class IdleUdpSocket implements UdpSocketPlugin {

@@ -95,10 +95,17 @@ export class SocketBridgeClient {
   }
 
   private receive(data: unknown): void {
+    const text = String(data);
     let message: BridgeMessage;
     try {
-      message = JSON.parse(String(data)) as BridgeMessage;
+      message = JSON.parse(text) as BridgeMessage;
     } catch {
+      // The frame's text may carry a unit's data: its length says enough.
+      console.warn(`socket bridge: dropped a frame of ${text.length} characters that is not JSON`);
+      return;
+    }
+    if (typeof message !== 'object' || message === null) {
+      console.warn(`socket bridge: dropped a frame that is no message (${typeof message})`);
       return;
     }
     if ('event' in message) {
@@ -106,7 +113,12 @@ export class SocketBridgeClient {
       return;
     }
     const pending = this.pending.get(message.id);
-    if (!pending) return;
+    if (!pending) {
+      console.warn(
+        `socket bridge: dropped an answer to request ${JSON.stringify(message.id)}, which no request awaits`,
+      );
+      return;
+    }
     this.pending.delete(message.id);
     if (message.ok) pending.resolve(message.result);
     else

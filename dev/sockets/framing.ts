@@ -1,6 +1,7 @@
 // Framing of messages on the TLS stream to a unit: a 4-byte unsigned big-endian type number, a
-// 4-byte unsigned big-endian byte length of the UTF-8 text, then the text. The Node socket, the
-// socket bridge and the simulated units all frame and unframe through this module.
+// 4-byte unsigned big-endian byte length of the UTF-8 text, then the text. The Node TLS socket
+// (and through it the socket bridge) frames and unframes through this module; the simulated units
+// have a codec of their own (dev/units/frames.ts), so that a fault here shows against them.
 
 /** One message on the stream. */
 export interface Frame {
