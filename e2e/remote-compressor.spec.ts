@@ -93,6 +93,25 @@ test('home: title, lock, battery, mode, purge and flow, the gauge value moving b
   expect(Number(await gaugeValue(page).textContent())).toBeLessThan(Number(first));
 });
 
+test('the tab bar of the unit screens: five image buttons named after the screens they lead to', async ({ page }) => {
+  await connect(page);
+  const names = ['Home', 'Measured values', 'Final pressure', 'Maintenance', 'Messages'];
+  const items = (state: string) => shown(page, state).locator('.unit-tab-bar');
+  await expect(items('tabsController.remoteDetail').getByRole('button')).toHaveCount(names.length);
+  for (const name of names)
+    await expect(items('tabsController.remoteDetail').getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(items('tabsController.remoteDetail').getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await settle(page);
+  await items('tabsController.remoteDetail').getByRole('button', { name: 'Messages' }).click();
+  await expect(items('tabsController.remoteInfo').getByRole('button', { name: 'Messages' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+});
+
 test('start from stopped: the question, 41 pulsed 100 ms apart, running; stop: stopped', async ({ page, request }) => {
   await connect(page);
   const screen = home(page);

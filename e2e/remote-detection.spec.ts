@@ -143,6 +143,9 @@ for (const deviceType of [1, 2]) {
     await expect(errorBar).toHaveText('CO content high trip');
     await expect(errorBar).toHaveAttribute('data-icon', 'alarm');
     await expect(tab(home(page), 'setPoint')).toHaveClass(/control_off/);
+    // Named like a compressor's, the set-point item is switched off for assistive technology too.
+    await expect(home(page).locator('.unit-tab-bar').getByRole('button', { name: 'Final pressure' })).toBeDisabled();
+    await expect(home(page).locator('.unit-tab-bar').getByRole('button', { name: 'Maintenance' })).toBeEnabled();
 
     // the message bar spans the width right above the tab bar
     const [barBox, tabsBox, pageBox] = await Promise.all([

@@ -341,6 +341,35 @@ test.describe('fast taps during page transitions', () => {
     });
   }
 
+  test('a news row, News while its page slides in, Tools 100 ms later: each tap is entered, in the order made', async ({
+    page,
+  }) => {
+    await started(page);
+    await shown(page, 'tabsController.news');
+    // The pages that the taps bring in, in the order they come.
+    const brought = await page.evaluate(async () => {
+      const pages: string[] = [];
+      new MutationObserver((changes) =>
+        changes.forEach((c) =>
+          c.addedNodes.forEach((n) => n instanceof HTMLElement && n.dataset.state && pages.push(n.dataset.state)),
+        ),
+      ).observe(document.querySelector('ion-tabs')!, { childList: true, subtree: true });
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      (document.querySelector('[data-group="Sports"]') as HTMLElement).click();
+      await pause(150);
+      (document.querySelector('#tab-button-tab-news') as HTMLElement).click();
+      await pause(100);
+      (document.querySelector('#tab-button-tab-calculator') as HTMLElement).click();
+      return pages;
+    });
+    await onTab(page, 'tab-calculator', 'tabsController.calculator');
+    expect(brought[0]).toBe('tabsController.news_sports');
+    // The News tap took the news tab back to its list.
+    await tabButton(page, 'tab-news').click();
+    await onTab(page, 'tab-news', 'tabsController.news');
+    await page.screenshot({ path: shot('row-news-tools') });
+  });
+
   test('a tab tapped while a screen slides in ends on the tapped tab, and the slid-in screen stays in its tab', async ({
     page,
   }) => {

@@ -139,6 +139,21 @@ export function unitTabs(kind: UnitKind, active: UnitTabItem): UnitTab[] {
   }));
 }
 
+/**
+ * The name of an item for assistive technology (the items show only an image): the title of the
+ * screen it leads to. The home screens' title row reads "Home" in every language, and so does
+ * their item.
+ */
+export function unitTabName(item: UnitTabItem, text: (key: string) => string = textFor): string {
+  const titleKeys: Record<Exclude<UnitTabItem, 'home'>, string> = {
+    measuredValues: 'remote_tab_ist_title1',
+    setPoint: 'remote_tab_control_title',
+    maintenance: 'remote_tab_tool_title',
+    messages: 'remote_tab_info_title',
+  };
+  return item === 'home' ? 'Home' : text(titleKeys[item]);
+}
+
 /** The analytics event of each target; the gas-detection screens' own states have none. */
 export const unitTabEvents: Readonly<Record<string, string>> = {
   'tabsController.remoteDetail': 'Remote: menu Home',
