@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { Plugin } from 'vite';
 import type { BenchServiceFactory } from '../benchService';
 import { listenOn } from './listen';
-import { jsonReply, pathParts, readJsonBody } from './switchControl';
+import { jsonReply, pathParts, readBody, readJsonBody } from './switchControl';
 import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 /** One event as the service received it. */
@@ -35,19 +35,6 @@ export function decodeEvents(data: string): Array<{ event: string; properties: R
       event: String(event),
       properties: typeof properties === 'object' && properties !== null ? (properties as Record<string, unknown>) : {},
     };
-  });
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      text += chunk;
-      if (text.length > 256 * 1024) req.destroy(new Error('body too long'));
-    });
-    req.on('end', () => resolve(text));
-    req.on('error', reject);
   });
 }
 
@@ -84,7 +71,7 @@ export async function startAnalyticsRecorder(options: {
       res.writeHead(404, { ...cors, 'Content-Type': 'text/plain' }).end('0');
       return;
     }
-    readBody(req).then(
+    readBody(req, 256 * 1024).then(
       (body) => {
         const form = new URLSearchParams(body);
         try {

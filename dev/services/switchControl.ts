@@ -69,14 +69,14 @@ export async function readJsonBody(
   }
 }
 
-/** A request's body as text, at most 64 KiB. */
-function readBody(req: IncomingMessage): Promise<string> {
+/** A request's body as text; a longer one than `limit` characters ends the request. */
+export function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
   return new Promise((resolve, reject) => {
     let text = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => {
       text += chunk;
-      if (text.length > 64 * 1024) req.destroy(new Error('body too long'));
+      if (text.length > limit) req.destroy(new Error('body too long'));
     });
     req.on('end', () => resolve(text));
     req.on('error', reject);
