@@ -8,7 +8,7 @@ export async function installBenchLink() {
   const { UdpSocket } = await import('../src/platform/udpSocket');
   const { WlanAddress } = await import('../src/platform/wlanAddress');
   const { AppConfig } = await import('../src/shell/services/appConfig');
-  const { stateOfRoute } = await import('../src/shell/routes');
+  const { stateOfRoute } = await import('../src/shell/services/states');
   link.installUnitLink(
     link.createUnitLink({
       platform: { tls: TlsSocket, udp: UdpSocket, wlan: WlanAddress, secureStorage: SecureStorage, isIOS },

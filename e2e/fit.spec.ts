@@ -9,7 +9,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { cutTexts } from './cutTexts';
 import { benchLayout, CONTROL_PATH, type BenchUnitSpec } from '../dev/services/units';
-import { fullUrl, states } from '../src/shell/routes';
+import { fullUrl, states } from '../src/shell/services/states';
 import type { DeviceMessage } from '../src/language/deviceMessage';
 import { messageArrayEN } from '../src/link/messageArrayEN';
 import { messageArrayDE } from '../src/language/messageArrayDE';

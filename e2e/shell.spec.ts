@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { fullUrl, states, type StateDef } from '../src/shell/routes';
+import { fullUrl, states, type StateDef } from '../src/shell/services/states';
 
 type Router = import('vue-router').Router;
 

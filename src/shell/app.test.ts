@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createShell, START_URL, type ShellDeps } from './app';
-import { stateByName, type StateDef } from './routes';
+import { stateByName, type StateDef } from './services/states';
 import type { AppState } from './services/appState';
 import type { ConnectionType } from '@/platform/network';
 import { startScriptServer, type ScriptServer } from '../../dev/services/scripts';

@@ -55,7 +55,8 @@ describe('the device link before and after it loads', () => {
 
 describe('the screens that load the link', () => {
   it('are the Remote tab’s, each loading the link with its layout', async () => {
-    const { screenLoader, states } = await import('./routes');
+    const { screenLoader } = await import('./routes');
+    const { states } = await import('./services/states');
     const withLink = states.filter((s) => s.view === 'tab-remote');
     expect(withLink.map((s) => s.name)).toEqual([
       'tabsController.remote',

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { buildRoutes } from './routes';
 import {
-  buildRoutes,
   FALLBACK_URL,
   fullUrl,
   isUnitScreenState,
@@ -10,7 +10,7 @@ import {
   states,
   stateByName,
   UNIT_LIST_STATE,
-} from './routes';
+} from './services/states';
 import { controllerNames, directives, loadController, services } from './registries';
 import { tabsCtrl } from './tabsCtrl';
 import { createTrackEvent } from './services/trackEvent';

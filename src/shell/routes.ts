@@ -6,8 +6,6 @@ import type { RouteRecordRaw } from 'vue-router';
 import { loadDeviceLink } from './deviceLink';
 import { FALLBACK_URL, stateByName, states, TAB_STATE_URL, UNIT_LIST_STATE, type StateDef } from './services/states';
 
-export * from './services/states';
-
 const T = 'tabsController.';
 
 type Loader = () => Promise<Component>;
