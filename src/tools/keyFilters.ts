@@ -223,7 +223,7 @@ function commaInsertion(field: FilterTarget, typed: string, comma: FilterOptions
   const start = field.selectionStart ?? field.value.length;
   const end = field.selectionEnd ?? start;
   const rest = field.value.slice(0, start) + field.value.slice(end);
-  return rest.includes('.') || typed.includes('.') ? typed : typed.replace(',', '.');
+  return rest.includes('.') ? typed : commasAsPoint(typed, comma);
 }
 
 /** Takes any text, with a comma as the point and the limit on digits: a field without a key filter. */
