@@ -12,7 +12,7 @@
 // The exit code is 1 when a ratio of medians is over its limit.
 //
 // The app is built with its outside addresses in a loopback block that no bench takes (the benches'
-// blocks end at 127.128.255.255, tests keep 127.200.0.0 and up), where nothing listens: its news,
+// blocks, where the tests' sockets lie too, end at 127.128.255.255), where nothing listens: its news,
 // player and map requests fail at once whether or not an `npm start` bench runs on the default
 // port, as they would on a phone without a network.
 import { execFileSync } from 'node:child_process';

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../benchService';
 import { refuseForeignOrigin } from './origin';
 import { listenOn } from './listen';
-import { jsonReply, readJsonBody, switchControlPlugin } from './switchControl';
+import { isDelayMs, isRecord, jsonReply, readJsonBody, switchControlPlugin } from './switchControl';
 import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
 export const contentLanguages = ['en', 'de', 'fr', 'it', 'es', 'ru', 'zh'] as const;
@@ -383,20 +383,14 @@ async function newsControl(req: IncomingMessage, res: ServerResponse, path: stri
   if (req.method !== 'POST') return void reply(405, { error: 'use POST /__bench/news with a JSON body' });
   const body = await readJsonBody(req);
   if ('refused' in body) return void reply(body.refused.status, { error: body.refused.error });
-  const changes = body.value as Record<string, unknown>;
-  const wrong =
-    typeof changes !== 'object' || changes === null || Array.isArray(changes)
-      ? 'give an object'
-      : Object.entries(changes).find(([name, value]) =>
-          name === 'delayMs'
-            ? !(Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 60_000)
-            : name !== 'hold' || typeof value !== 'boolean',
-        )?.[0];
-  if (wrong !== undefined)
-    return void reply(400, {
-      error: `${JSON.stringify(wrong)}: give delayMs (whole milliseconds, 0 to 60000) and hold (true or false)`,
-    });
-  if (typeof changes.delayMs === 'number') news.delayMs = changes.delayMs;
+  const changes = body.value;
+  const usage = 'give delayMs (whole milliseconds, 0 to 60000) and hold (true or false)';
+  if (!isRecord(changes)) return void reply(400, { error: `give an object: ${usage}` });
+  const wrong = Object.entries(changes).find(([name, value]) =>
+    name === 'delayMs' ? !isDelayMs(value) : name !== 'hold' || typeof value !== 'boolean',
+  );
+  if (wrong) return void reply(400, { error: `${JSON.stringify(wrong[0])}: ${usage}` });
+  if (isDelayMs(changes.delayMs)) news.delayMs = changes.delayMs;
   if (changes.hold === true) news.hold();
   if (changes.hold === false) news.release();
   res.writeHead(204).end();

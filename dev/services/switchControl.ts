@@ -7,6 +7,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 
+/** A JSON object: not null, not a list. */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The delay of a stand-in's answer: whole milliseconds, at most a minute. */
+export const isDelayMs = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 60_000;
+
 export function switchControl(path: string, switches: object) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     const parts = pathParts(req);
@@ -17,8 +25,7 @@ export function switchControl(path: string, switches: object) {
     const body = await readJsonBody(req);
     if ('refused' in body) return reply(body.refused.status, { error: body.refused.error });
     const changes = body.value;
-    if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
-      return reply(400, { error: 'give an object of switches' });
+    if (!isRecord(changes)) return reply(400, { error: 'give an object of switches' });
     const known = switches as Record<string, unknown>;
     const wrong = Object.entries(changes).find(([k, v]) => !Object.hasOwn(known, k) || typeof v !== typeof known[k]);
     if (wrong)

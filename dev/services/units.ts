@@ -17,7 +17,7 @@ import { createSocketBridge } from '../bridge';
 import { startUnit, type SimulatedUnit, type UnitMessage, type UnitSwitches } from '../units';
 import type { CertificateVariant } from '../units/certificates';
 import { benchAddresses } from '../../src/shell/services/benchAddresses';
-import { jsonReply, pathParts, readJsonBody } from './switchControl';
+import { isRecord, jsonReply, pathParts, readJsonBody } from './switchControl';
 
 export interface BenchUnitSpec {
   /** Stable name of the unit in tests and in the control API. */
@@ -160,8 +160,6 @@ export const unitsService: BenchServiceFactory = async ({ appOrigin, options }) 
     },
   };
 };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A register's value as the unit keeps it: a whole number of at most `max` (two 16-bit words by default). */
 const isRegisterValue = (v: unknown, max = 0xffffffff): v is number =>

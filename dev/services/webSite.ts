@@ -14,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import type { BenchServiceFactory } from '../benchService';
 import { answerDealerSearch, HOME } from './dealerFixtures';
 import { refuseForeignOrigin } from './origin';
-import { readJsonBody } from './switchControl';
+import { isDelayMs, isRecord, readJsonBody } from './switchControl';
 import { listenOn } from './listen';
 import { benchAddresses, BENCH_PORTS } from '../../src/shell/services/benchAddresses';
 
@@ -70,8 +70,7 @@ function dealerFaultError(changes: Record<string, unknown>): string | undefined 
       if (typeof value !== 'string' || !(dealerFaultModes as readonly string[]).includes(value))
         return `mode must be one of ${dealerFaultModes.join(', ')}`;
     } else if (name === 'delayMs') {
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 60_000)
-        return 'delayMs must be a whole number of milliseconds from 0 to 60000';
+      if (!isDelayMs(value)) return 'delayMs must be a whole number of milliseconds from 0 to 60000';
     } else {
       return `${JSON.stringify(name)} is no fault setting: give mode and delayMs`;
     }
@@ -145,15 +144,14 @@ export async function startWebSite(options: { port: number; appOrigin: string; h
     const body = await readJsonBody(req);
     if ('refused' in body) return json(res, body.refused.status, { error: body.refused.error });
     const changes = body.value;
-    if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
-      return json(res, 400, { error: 'give an object' });
+    if (!isRecord(changes)) return json(res, 400, { error: 'give an object' });
     if (url.pathname === '/bench/dealers/queries/clear') {
       if (Object.keys(changes).length > 0) return json(res, 400, { error: 'the clear takes an empty object' });
       json(res, 200, [...log]);
       log.splice(0);
       return;
     }
-    const wrong = dealerFaultError(changes as Record<string, unknown>);
+    const wrong = dealerFaultError(changes);
     if (wrong) return json(res, 400, { error: wrong });
     fault = { ...fault, ...(changes as Partial<DealerFault>) };
     json(res, 200, fault);

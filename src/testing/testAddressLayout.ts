@@ -3,20 +3,17 @@
 // free when the run starts (dev/testing/testAddressLease.ts). A bench binds only the first sixteen
 // addresses of its block; the other 112 are cut into pieces of eight, one for each test worker,
 // so that the test files running at once never meet, and two runs of different ports never do.
-import { benchAddresses } from '../shell/services/benchAddresses';
-import { inNetwork, parseIPv4 } from '../platform/socketBridge/addresses';
+import { BLOCK_SIZE, blockAddress } from '../shell/services/benchAddresses';
+import { inNetwork } from '../platform/socketBridge/addresses';
 
 const FIRST_PIECE = 16;
 const PIECE = 8;
 /** Workers that have a piece of their own: Vitest numbers them from 1. */
-export const MAX_TEST_WORKERS = (128 - FIRST_PIECE) / PIECE;
-
-const dotted = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255].join('.');
-const blockStart = (appPort: number) => parseIPv4(benchAddresses(appPort).network.split('/')[0]!)!;
+export const MAX_TEST_WORKERS = (BLOCK_SIZE - FIRST_PIECE) / PIECE;
 
 /** The address whose port the run holds while it lasts, so that a second run cannot take the block. */
 export function leaseAddress(appPort: number): string {
-  return dotted(blockStart(appPort) + FIRST_PIECE - 1);
+  return blockAddress(appPort, FIRST_PIECE - 1);
 }
 
 export interface TestAddresses {
@@ -33,14 +30,14 @@ export function testAddressPiece(appPort: number, worker: number): TestAddresses
     throw new Error(
       `test worker ${worker}: only ${MAX_TEST_WORKERS} workers have addresses; run with --maxWorkers=${MAX_TEST_WORKERS} or fewer`,
     );
-  const start = blockStart(appPort) + FIRST_PIECE + (worker - 1) * PIECE;
-  const network = `${dotted(start)}/29`;
+  const start = FIRST_PIECE + (worker - 1) * PIECE;
+  const network = `${blockAddress(appPort, start)}/29`;
   return {
     network,
     at(n) {
       if (!Number.isInteger(n) || n < 0 || n >= PIECE)
         throw new Error(`test address ${n}: a worker has 0 to ${PIECE - 1}`);
-      return dotted(start + n);
+      return blockAddress(appPort, start + n);
     },
     holds: (address) => inNetwork(address, network),
   };

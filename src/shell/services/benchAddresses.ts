@@ -4,11 +4,12 @@
 // Each bench takes a block of 128 loopback addresses of its own, derived from the app's port,
 // and its services listen there on fixed ports: two benches of different app ports never meet,
 // whatever the ports. The block of app port P starts at 127.1.0.0 + 128 × P, so every block lies
-// within 127.1.0.0 – 127.128.255.255: clear of 127.0.0.0/16, where the dev servers listen
-// (127.0.0.1:P), and of 127.200.0.0 and up, which tests keep for units of their own.
-//   block + 1    the WLAN address the bench reports to the app (the bridge binds 30303 there)
-//   block + 2…5  the simulated units (TLS 9092, web port 8080, discovery answers)
-//   block + 10   the outside services, each on a fixed port (BENCH_PORTS)
+// within 127.1.0.0 – 127.128.255.255, clear of 127.0.0.0/16, where the dev servers listen
+// (127.0.0.1:P).
+//   block + 1        the WLAN address the bench reports to the app (the bridge binds 30303 there)
+//   block + 2…5      the simulated units (TLS 9092, web port 8080, discovery answers)
+//   block + 10       the outside services, each on a fixed port (BENCH_PORTS)
+//   block + 15…127   the unit and integration tests' sockets (src/testing/testAddressLayout.ts)
 
 /** The app port of `npm start`; a build without settings points at this bench. */
 export const DEFAULT_APP_PORT = 8100;
@@ -28,7 +29,7 @@ export const BENCH_PORTS = {
   unitWeb: 8080,
 } as const;
 
-const BLOCK_SIZE = 128;
+export const BLOCK_SIZE = 128;
 const FIRST_BLOCK = ((127 << 24) | (1 << 16)) >>> 0;
 
 export interface BenchAddresses {
@@ -54,13 +55,16 @@ export interface BenchAddresses {
   unitWebPort: number;
 }
 
-export function benchAddresses(appPort: number): BenchAddresses {
+/** Address `n` (0 to 127) of the block of `appPort`. */
+export function blockAddress(appPort: number, n: number): string {
   if (!Number.isInteger(appPort) || appPort < 1 || appPort > 65535)
     throw new Error(`app port ${appPort}: give a whole number from 1 to 65535 (PORT=, --port, E2E_PORT=)`);
-  const at = (n: number) => {
-    const v = FIRST_BLOCK + appPort * BLOCK_SIZE + n;
-    return [v >>> 24, (v >>> 16) & 255, (v >>> 8) & 255, v & 255].join('.');
-  };
+  const v = FIRST_BLOCK + appPort * BLOCK_SIZE + n;
+  return [v >>> 24, (v >>> 16) & 255, (v >>> 8) & 255, v & 255].join('.');
+}
+
+export function benchAddresses(appPort: number): BenchAddresses {
+  const at = (n: number) => blockAddress(appPort, n);
   const services = at(10);
   const origin = (port: number) => `http://${services}:${port}`;
   return {
